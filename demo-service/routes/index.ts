@@ -1,0 +1,14 @@
+import type { DemoDatabase } from '../db';
+import type { DemoSettings } from '../server';
+
+export interface DemoContext {
+  db: DemoDatabase;
+  log: (line: string) => void;
+  settings: DemoSettings;
+  body: Record<string, unknown>;
+}
+
+export type DemoRoute = (context: DemoContext) => unknown;
+
+/** Endpoints by path below the base path; each answers an envelope. */
+export const routes: Record<string, DemoRoute> = {};

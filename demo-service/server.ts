@@ -1,0 +1,80 @@
+import http, { type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Settings } from '../host/settings';
+import { BodyTooLargeError, parseJsonBody, readBody } from '../host/readBody';
+import { sendJson } from '../host/respond';
+import { openDemoDatabase, type DemoDatabase } from './db';
+import { createTokenStore } from './routes/token';
+import { ok, refuse, REFUSED_TOKEN } from './envelope';
+import { routes, type DemoContext } from './routes';
+
+export const BASE_PATH = '/reedFoxPromote';
+const TOKEN_PATH = '/common/api/token';
+const BODY_LIMIT = 256 * 1024;
+
+export type DemoSettings = Pick<Settings, 'dataDir' | 'demoPort' | 'demoTokenTtlSeconds' | 'demoSmsFixedCode'>;
+
+export interface DemoService {
+  baseUrl: string;
+  db: DemoDatabase;
+  logFile: string;
+  close(): Promise<void>;
+}
+
+function header(req: IncomingMessage, name: string): string {
+  const value = req.headers[name];
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
+
+/** The stand-in shopping service: JSON bodies on every method, data in SQLite, tokens that expire. */
+export async function startDemoService(settings: DemoSettings): Promise<DemoService> {
+  const db = openDemoDatabase(settings.dataDir);
+  const tokens = createTokenStore(db, settings.demoTokenTtlSeconds);
+  mkdirSync(join(settings.dataDir, 'log'), { recursive: true });
+  const logFile = join(settings.dataDir, 'log', 'demo-service.log');
+  const log = (line: string) => appendFileSync(logFile, `${new Date().toISOString()} ${line}\n`);
+  const context: Omit<DemoContext, 'body'> = { db, log, settings };
+
+  const server = http.createServer(async (req, res) => {
+    try {
+      const path = new URL(req.url ?? '/', 'http://demo').pathname;
+      if (!path.startsWith(`${BASE_PATH}/`)) return sendJson(res, 404, refuse('接口不存在', 404));
+      const endpoint = path.slice(BASE_PATH.length);
+      const body = parseJsonBody(await readBody(req, BODY_LIMIT));
+      if (body === undefined || typeof body !== 'object' || body === null || Array.isArray(body))
+        return sendJson(res, 400, refuse('请求参数不是JSON对象', 400));
+      const now = Date.now();
+      if (endpoint === TOKEN_PATH) {
+        const issued = tokens.issue(now);
+        return sendJson(res, 200, ok(undefined, issued));
+      }
+      const route = Object.hasOwn(routes, endpoint) ? routes[endpoint] : undefined;
+      if (!route) return sendJson(res, 404, refuse('接口不存在', 404));
+      if (!tokens.accepts(header(req, 'token'), header(req, 'timestamp'), now)) return sendJson(res, 200, REFUSED_TOKEN);
+      return sendJson(res, 200, route({ ...context, body: body as Record<string, unknown> }));
+    } catch (error) {
+      if (error instanceof BodyTooLargeError) return sendJson(res, 413, refuse('请求过大', 413));
+      log(`error: ${error instanceof Error ? error.stack : String(error)}`);
+      if (!res.headersSent) sendJson(res, 500, refuse('服务异常', 500));
+    }
+  });
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    // Only the host talks to it, so it never listens beyond this machine.
+    server.listen(settings.demoPort, '127.0.0.1', () => done());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}${BASE_PATH}`,
+    db,
+    logFile,
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,96 @@
+import http from 'node:http';
+import https from 'node:https';
+
+export const MAX_TIMEOUT_MS = 90_000;
+export const DEFAULT_TIMEOUT_MS = 30_000;
+const MAX_ANSWER_BYTES = 10 * 1024 * 1024;
+const HEADER_NAME = /^[A-Za-z0-9!#$%&'*+.^_`|~-]+$/;
+const NOT_FORWARDED = new Set(['host', 'content-length', 'connection', 'transfer-encoding', 'cookie', 'authorization']);
+
+export interface ForwardRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: unknown;
+  timeoutMs: number;
+}
+
+export type ForwardAnswer = { status: number; body: string } | { error: { code: 0 | 1; msg: string } };
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
+
+/** Whether `url` lies under the service base URL: same origin, path inside the base path, no credentials. */
+export function isUnderBase(url: string, baseUrl: string): boolean {
+  let target: URL;
+  let base: URL;
+  try {
+    target = new URL(url);
+    base = new URL(baseUrl);
+  } catch {
+    return false;
+  }
+  if (target.username || target.password) return false;
+  if (target.origin !== base.origin) return false;
+  const basePath = base.pathname.replace(/\/+$/, '');
+  return target.pathname === basePath || target.pathname.startsWith(`${basePath}/`);
+}
+
+export function checkForwardRequest(raw: unknown): Checked<ForwardRequest> {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return { ok: false, reason: 'the request must be a JSON object' };
+  const r = raw as Record<string, unknown>;
+  if (typeof r.url !== 'string') return { ok: false, reason: 'url must be a text' };
+  if (r.method !== 'GET' && r.method !== 'POST') return { ok: false, reason: 'method must be GET or POST' };
+  const headers: Record<string, string> = {};
+  if (r.headers !== undefined) {
+    if (!r.headers || typeof r.headers !== 'object' || Array.isArray(r.headers))
+      return { ok: false, reason: 'headers must be an object' };
+    for (const [name, value] of Object.entries(r.headers)) {
+      if (!HEADER_NAME.test(name) || typeof value !== 'string' || /[\r\n\0]/.test(value))
+        return { ok: false, reason: `header ${JSON.stringify(name)} is not well formed` };
+      if (!NOT_FORWARDED.has(name.toLowerCase())) headers[name] = value;
+    }
+  }
+  let timeoutMs = DEFAULT_TIMEOUT_MS;
+  if (r.timeoutMs !== undefined) {
+    if (typeof r.timeoutMs !== 'number' || !(r.timeoutMs > 0)) return { ok: false, reason: 'timeoutMs must be a positive number' };
+    timeoutMs = Math.min(r.timeoutMs, MAX_TIMEOUT_MS);
+  }
+  return { ok: true, value: { url: r.url, method: r.method, headers, body: r.body, timeoutMs } };
+}
+
+/** Sends one service call; a GET carries its JSON body like a POST, with the length set by hand. */
+export function forward(request: ForwardRequest): Promise<ForwardAnswer> {
+  return new Promise((resolve) => {
+    const url = new URL(request.url);
+    const payload = request.body === undefined ? undefined : Buffer.from(JSON.stringify(request.body), 'utf8');
+    const headers: Record<string, string | number> = { ...request.headers };
+    if (payload) headers['Content-Length'] = payload.length;
+    const transport = url.protocol === 'https:' ? https : http;
+    let settled = false;
+    const settle = (answer: ForwardAnswer) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(answer);
+    };
+    const req = transport.request(url, { method: request.method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      res.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > MAX_ANSWER_BYTES) {
+          settle({ error: { code: 0, msg: 'answer too large' } });
+          req.destroy();
+        } else chunks.push(chunk);
+      });
+      res.on('end', () => settle({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      res.on('error', (error) => settle({ error: { code: 0, msg: error.message } }));
+    });
+    const timer = setTimeout(() => {
+      settle({ error: { code: 1, msg: `no answer within ${request.timeoutMs / 1000}s` } });
+      req.destroy();
+    }, request.timeoutMs);
+    req.on('error', (error) => settle({ error: { code: 0, msg: error.message } }));
+    req.end(payload);
+  });
+}

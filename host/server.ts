@@ -1,0 +1,116 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { clientSettings, type Settings } from './settings';
+import { checkForwardRequest, forward, isUnderBase } from './forward';
+import { checkLogLines, createDebugLog } from './debugLog';
+import { loadStaticFiles, withSettings, type StaticFile } from './staticFiles';
+import { BodyTooLargeError, parseJsonBody, readBody } from './readBody';
+import { sendJson } from './respond';
+import { startDemoService, type DemoService } from '../demo-service/server';
+
+const BRIDGE_BODY_LIMIT = 2 * 1024 * 1024;
+const SETTINGS_ELEMENT_ID = 'app-settings';
+
+export interface Host {
+  url: string;
+  serviceBaseUrl: string;
+  demo?: DemoService;
+  debugLogFile: string;
+  close(): Promise<void>;
+}
+
+export interface HostOptions {
+  distDir?: string;
+}
+
+export async function startHost(settings: Settings, options: HostOptions = {}): Promise<Host> {
+  const distDir = resolve(options.distDir ?? 'dist');
+  if (!existsSync(resolve(distDir, 'index.html'))) throw new Error(`the app is not built: no index.html in ${distDir}`);
+
+  const demo = settings.serviceBaseUrl ? undefined : await startDemoService(settings);
+  const serviceBaseUrl = settings.serviceBaseUrl ?? demo!.baseUrl;
+  const debugLog = createDebugLog(settings.dataDir);
+  const files = loadStaticFiles(distDir);
+  const index = files.get('/index.html')!;
+  const indexHtml = withSettings(index.body.toString('utf8'), SETTINGS_ELEMENT_ID, clientSettings(settings, serviceBaseUrl));
+  const start: StaticFile = { ...index, body: Buffer.from(indexHtml), gzip: gzipSync(indexHtml), immutable: false };
+
+  async function bridge(req: IncomingMessage, res: ServerResponse, path: string) {
+    if (req.method !== 'POST') return sendJson(res, 405, { error: { code: 4, msg: 'the bridge takes POST only' } });
+    let raw: unknown;
+    try {
+      raw = parseJsonBody(await readBody(req, BRIDGE_BODY_LIMIT));
+    } catch (error) {
+      const tooLarge = error instanceof BodyTooLargeError;
+      return sendJson(res, tooLarge ? 413 : 400, { error: { code: 4, msg: tooLarge ? 'request too large' : 'unreadable request' } });
+    }
+    if (path === '/__host/http') {
+      const checked = checkForwardRequest(raw);
+      if (!checked.ok) return sendJson(res, 400, { error: { code: 4, msg: checked.reason } });
+      if (!isUnderBase(checked.value.url, serviceBaseUrl))
+        return sendJson(res, 403, { error: { code: 4, msg: 'destination is not the configured service' } });
+      const answer = await forward(checked.value);
+      return sendJson(res, 'error' in answer ? (answer.error.code === 1 ? 504 : 502) : 200, answer);
+    }
+    if (path === '/__host/log') {
+      const lines = checkLogLines(raw);
+      if (!lines) return sendJson(res, 400, { error: { code: 4, msg: 'lines must be a list of texts' } });
+      await debugLog.append(lines);
+      return sendJson(res, 200, { ok: true });
+    }
+    return sendJson(res, 404, { error: { code: 4, msg: 'no such bridge call' } });
+  }
+
+  function serveFile(req: IncomingMessage, res: ServerResponse, path: string) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method not allowed' });
+    const file = path === '/' || path === '/index.html' ? start : files.get(path);
+    if (!file) return sendJson(res, 404, { error: 'not found' });
+    const gzip = file.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const body = gzip ? file.gzip! : file.body;
+    res.writeHead(200, {
+      'Content-Type': file.type,
+      'Content-Length': body.length,
+      'Cache-Control': file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  const server = http.createServer((req, res) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
+    } catch {
+      return sendJson(res, 400, { error: 'bad address' });
+    }
+    const handled = path.startsWith('/__host/') ? bridge(req, res, path) : Promise.resolve(serveFile(req, res, path));
+    handled.catch((error: unknown) => {
+      console.error('host request failed', error);
+      if (!res.headersSent) sendJson(res, 500, { error: { code: 4, msg: 'host error' } });
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(settings.port, settings.listenHost, () => done());
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = settings.listenHost.includes(':') ? `[${settings.listenHost}]` : settings.listenHost;
+
+  return {
+    url: `http://${shownHost}:${port}/`,
+    serviceBaseUrl,
+    demo,
+    debugLogFile: debugLog.file,
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+      await demo?.close();
+    },
+  };
+}

@@ -1,0 +1,121 @@
+import { readFileSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+/** Every setting of the host and the demo service. Environment over settings file over demo defaults. */
+export interface Settings {
+  port: number;
+  /** Address the host listens on. */
+  listenHost: string;
+  dataDir: string;
+  /** The shopping service; unset means the embedded demo service. */
+  serviceBaseUrl?: string;
+  demoPort: number;
+  demoTokenTtlSeconds: number;
+  /** A code every SMS sign-in accepts; for tests only, off when empty. */
+  demoSmsFixedCode: string;
+  wechatAppId: string;
+  /** Host side only: never handed to the page. */
+  wechatAppSecret: string;
+  wechatUniversalLink: string;
+  miniProgramId: string;
+  cardWebPageUrl: string;
+  productShortLinkUrl: string;
+  contactWechatId: string;
+  servicePhone: string;
+  chatBaseUrl: string;
+  posterPixelRatio: number;
+}
+
+export const DEMO_DEFAULTS: Settings = {
+  port: 8080,
+  listenHost: '127.0.0.1',
+  dataDir: 'data',
+  serviceBaseUrl: undefined,
+  demoPort: 0,
+  demoTokenTtlSeconds: 7200,
+  demoSmsFixedCode: '',
+  wechatAppId: 'wx0123456789abcdef',
+  wechatAppSecret: '0123456789abcdef0123456789abcdef',
+  wechatUniversalLink: 'https://demo.example.com/app/',
+  miniProgramId: 'gh_0123456789ab',
+  cardWebPageUrl: 'https://demo.example.com/',
+  productShortLinkUrl: 'https://demo.example.com/s/',
+  contactWechatId: 'juhehui-demo',
+  servicePhone: '400-000-0000',
+  chatBaseUrl: 'https://demo.example.com/chat',
+  posterPixelRatio: 2,
+};
+
+const ENV_NAMES: Record<keyof Settings, string> = {
+  port: 'PORT',
+  listenHost: 'LISTEN_HOST',
+  dataDir: 'DATA_DIR',
+  serviceBaseUrl: 'SERVICE_BASE_URL',
+  demoPort: 'DEMO_PORT',
+  demoTokenTtlSeconds: 'DEMO_TOKEN_TTL_SECONDS',
+  demoSmsFixedCode: 'DEMO_SMS_FIXED_CODE',
+  wechatAppId: 'WECHAT_APP_ID',
+  wechatAppSecret: 'WECHAT_APP_SECRET',
+  wechatUniversalLink: 'WECHAT_UNIVERSAL_LINK',
+  miniProgramId: 'MINI_PROGRAM_ID',
+  cardWebPageUrl: 'CARD_WEB_PAGE_URL',
+  productShortLinkUrl: 'PRODUCT_SHORT_LINK_URL',
+  contactWechatId: 'CONTACT_WECHAT_ID',
+  servicePhone: 'SERVICE_PHONE',
+  chatBaseUrl: 'CHAT_BASE_URL',
+  posterPixelRatio: 'POSTER_PIXEL_RATIO',
+};
+
+const NUMERIC = new Set<keyof Settings>(['port', 'demoPort', 'demoTokenTtlSeconds', 'posterPixelRatio']);
+
+export class SettingsError extends Error {}
+
+function coerce(key: keyof Settings, value: unknown): unknown {
+  if (!NUMERIC.has(key)) return String(value);
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0) throw new SettingsError(`setting ${key} must be a non-negative number, not "${value}"`);
+  return n;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
+  const file = resolve(cwd, env.SETTINGS_FILE ?? 'settings.json');
+  const fromFile: Partial<Record<keyof Settings, unknown>> = existsSync(file)
+    ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<Record<keyof Settings, unknown>>)
+    : {};
+  const settings: Record<string, unknown> = { ...DEMO_DEFAULTS };
+  for (const key of Object.keys(ENV_NAMES) as (keyof Settings)[]) {
+    const raw = env[ENV_NAMES[key]] ?? fromFile[key];
+    if (raw !== undefined && raw !== '') settings[key] = coerce(key, raw);
+  }
+  const result = settings as unknown as Settings;
+  result.dataDir = resolve(cwd, result.dataDir);
+  if (result.serviceBaseUrl) result.serviceBaseUrl = normaliseBaseUrl(result.serviceBaseUrl);
+  return result;
+}
+
+export function normaliseBaseUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`SERVICE_BASE_URL is not an address: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError('SERVICE_BASE_URL must be http or https');
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/** What the page is told: everything but what the host alone may know. */
+export function clientSettings(settings: Settings, serviceBaseUrl: string) {
+  return {
+    serviceBaseUrl,
+    wechatAppId: settings.wechatAppId,
+    wechatUniversalLink: settings.wechatUniversalLink,
+    miniProgramId: settings.miniProgramId,
+    cardWebPageUrl: settings.cardWebPageUrl,
+    productShortLinkUrl: settings.productShortLinkUrl,
+    contactWechatId: settings.contactWechatId,
+    servicePhone: settings.servicePhone,
+    chatBaseUrl: settings.chatBaseUrl,
+    posterPixelRatio: settings.posterPixelRatio,
+  };
+}

@@ -1,0 +1,33 @@
+import { createApp, h } from 'vue';
+import './styles/base.css';
+import { SHELL } from './shell';
+import { createBrowserShell } from './shell/web';
+import { createPageRegistry } from './shell/pages/registry';
+import { appColumnWidth, designUnitPx } from './shell/device/layout';
+import { BOTTOM_WINDOW } from './shell/events/web';
+import ShellRoot from './shell/view/ShellRoot.vue';
+import { SERVICE, createService } from './service';
+import { readClientSettings } from './settings';
+import { SETTINGS } from './useSettings';
+import { PAGES } from './pages';
+
+const column = document.getElementById('app')!;
+function fitColumn() {
+  const width = appColumnWidth(window.innerWidth, window.innerHeight);
+  column.style.width = `${width}px`;
+  column.style.setProperty('--du', `${designUnitPx(width)}px`);
+}
+fitColumn();
+window.addEventListener('resize', fitColumn);
+
+const settings = readClientSettings();
+const { shell, windows, toasts } = createBrowserShell(column, createPageRegistry(PAGES));
+const service = createService(shell, settings.serviceBaseUrl);
+
+createApp({ render: () => h(ShellRoot, { stack: windows.state, toasts: toasts.shown }) })
+  .provide(SHELL, shell)
+  .provide(SERVICE, service)
+  .provide(SETTINGS, settings)
+  .mount(column);
+
+windows.openWindow({ name: BOTTOM_WINDOW, page: 'index' });

@@ -1,0 +1,147 @@
+import type { HttpClient, HttpMethod, HttpRequestOptions, HttpResult } from '../shell/http/definitions';
+import { findEndpoint, type Endpoint, type EndpointName } from './endpoints';
+import { isOk, REFUSED_TOKEN_MSG, type Answer } from './envelope';
+import type { SessionStore } from './session';
+import { callTrace, tokenTrace } from './trace';
+
+export type Params = Record<string, unknown>;
+
+export interface CallOptions {
+  params?: Params;
+  /** Every readable answer but a refused-token one, whatever its `code`. */
+  onSuccess?: (answer: Answer) => void;
+  /** No readable answer: no connection, time-out, error status, not JSON. */
+  onFailure?: () => void;
+  /** Shortens the trace; nothing else. */
+  quiet?: boolean;
+  method?: HttpMethod;
+}
+
+export interface RequestClient {
+  call(name: EndpointName, options?: CallOptions): void;
+  requestToken(onSuccess?: (answer: Answer) => void, onFailure?: () => void): void;
+}
+
+export interface RequestClientDeps {
+  http: HttpClient;
+  session: SessionStore;
+  log: (line: string) => void;
+  globalToast: (text: string) => void;
+  baseUrl: string;
+  now?: () => number;
+}
+
+export const CALL_TIMEOUT_MS = 90_000;
+export const NETWORK_TOAST = '网络不稳定，请检查网络连接';
+export const TOKEN_FAILURE_TOAST = '服务器返回异常';
+
+function readable(result: HttpResult): Answer | undefined {
+  if (!result.ok) return undefined;
+  const data = result.data;
+  // An envelope is a JSON object; anything else cannot be tested for `code`.
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Answer) : undefined;
+}
+
+function safely(handler: (() => void) | undefined, log: (line: string) => void) {
+  try {
+    handler?.();
+  } catch (error) {
+    log(`handler failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  }
+}
+
+export function createRequestClient(deps: RequestClientDeps): RequestClient {
+  const now = deps.now ?? Date.now;
+  const tokenEndpoint = findEndpoint('getToken')!;
+
+  function build(endpoint: Endpoint, options: CallOptions): HttpRequestOptions {
+    return {
+      url: deps.baseUrl + endpoint.path,
+      method: options.method ?? 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        timestamp: String(deps.session.get('timestamp') ?? ''),
+        token: deps.session.get('accessToken') ?? '',
+      },
+      body: options.params ?? {},
+      timeoutMs: CALL_TIMEOUT_MS,
+    };
+  }
+
+  async function send(endpoint: Endpoint, options: CallOptions, renewed: boolean) {
+    const started = now();
+    const request = build(endpoint, options);
+    const result = await deps.http.request(request).catch(
+      (error: unknown): HttpResult => ({ ok: false, error: { code: 0, msg: String(error) } }),
+    );
+    const answer = readable(result);
+    const refused = answer?.msg === REFUSED_TOKEN_MSG;
+    const trace = callTrace({
+      description: endpoint.description,
+      request,
+      params: options.params ?? {},
+      elapsedMs: now() - started,
+      answer: result.ok ? result.data : undefined,
+      error: answer ? undefined : result.ok ? { code: 3, msg: 'answer is not a JSON object' } : result.error,
+      quiet: options.quiet ?? false,
+      refusedToken: refused,
+    });
+    trace.forEach(deps.log);
+
+    if (refused) {
+      // One renewal per call: a repeated call refused again just ends.
+      if (!renewed) renew(endpoint, options);
+      return;
+    }
+    if (answer) {
+      safely(() => options.onSuccess?.(answer), deps.log);
+      return;
+    }
+    safely(options.onFailure, deps.log);
+    deps.globalToast(NETWORK_TOAST);
+  }
+
+  function renew(endpoint: Endpoint, options: CallOptions) {
+    requestToken((answer) => {
+      if (keepToken(deps.session, answer)) void send(endpoint, options, true);
+    });
+  }
+
+  function requestToken(onSuccess?: (answer: Answer) => void, onFailure?: () => void) {
+    const url = deps.baseUrl + tokenEndpoint.path;
+    void deps.http
+      .request({ url, method: 'POST', headers: {} })
+      .catch((error: unknown): HttpResult => ({ ok: false, error: { code: 0, msg: String(error) } }))
+      .then((result) => {
+        const answer = readable(result);
+        tokenTrace(tokenEndpoint.description, url, result.ok ? result.data : undefined).forEach(deps.log);
+        if (answer) {
+          safely(() => onSuccess?.(answer), deps.log);
+          return;
+        }
+        safely(onFailure, deps.log);
+        deps.globalToast(TOKEN_FAILURE_TOAST);
+      });
+  }
+
+  return {
+    call(name, options = {}) {
+      const endpoint = findEndpoint(name);
+      if (!endpoint) {
+        deps.log(`unknown endpoint "${String(name)}": nothing sent`);
+        return;
+      }
+      void send(endpoint, options, false);
+    },
+    requestToken,
+  };
+}
+
+/** Stores a token answer with `code` 200 and says whether it did; any other answer changes nothing. */
+export function keepToken(session: SessionStore, answer: Answer): boolean {
+  if (!isOk(answer)) return false;
+  session.set('accessToken', String(answer.token ?? ''));
+  const timestamp = answer.timestamp;
+  session.set('timestamp', typeof timestamp === 'number' ? timestamp : String(timestamp ?? ''));
+  return true;
+}

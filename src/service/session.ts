@@ -1,0 +1,71 @@
+import type { KeyValueStorage } from '../shell/storage/definitions';
+
+export interface SessionValues {
+  accessToken: string;
+  timestamp: string | number;
+  memberId: string | number;
+  FirstShowPrv: string;
+  invitateCode: string | number;
+  nickName: string;
+  logo: string;
+  historyList: string[];
+}
+
+export type SessionKey = keyof SessionValues;
+
+export const SESSION_KEYS: readonly SessionKey[] = [
+  'accessToken',
+  'timestamp',
+  'memberId',
+  'FirstShowPrv',
+  'invitateCode',
+  'nickName',
+  'logo',
+  'historyList',
+];
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTextOrNumber = (v: unknown): v is string | number =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+
+const SHAPES: { [K in SessionKey]: (v: unknown) => v is SessionValues[K] } = {
+  accessToken: isText,
+  timestamp: isTextOrNumber,
+  memberId: isTextOrNumber,
+  FirstShowPrv: isText,
+  invitateCode: isTextOrNumber,
+  nickName: isText,
+  logo: isText,
+  historyList: (v): v is string[] => Array.isArray(v) && v.every(isText),
+};
+
+/** The member value when nobody is signed in; it selects the guest texts. */
+export const GUEST_MEMBER = 1;
+
+export interface SessionStore {
+  /** The stored value, or undefined when absent or not of the key's kind. */
+  get<K extends SessionKey>(key: K): SessionValues[K] | undefined;
+  set<K extends SessionKey>(key: K, value: SessionValues[K]): void;
+  remove(key: SessionKey): void;
+  isSignedIn(): boolean;
+  /** The stored member id, or 1 for a guest. */
+  memberValue(): string | number;
+}
+
+export function createSessionStore(storage: KeyValueStorage): SessionStore {
+  function get<K extends SessionKey>(key: K): SessionValues[K] | undefined {
+    const value = storage.get(key);
+    return SHAPES[key](value) ? value : undefined;
+  }
+  const memberId = () => {
+    const id = get('memberId');
+    return id === undefined || id === '' ? undefined : id;
+  };
+  return {
+    get,
+    set: (key, value) => storage.set(key, value),
+    remove: (key) => storage.remove(key),
+    isSignedIn: () => memberId() !== undefined,
+    memberValue: () => memberId() ?? GUEST_MEMBER,
+  };
+}

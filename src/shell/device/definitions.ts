@@ -1,0 +1,14 @@
+export interface DeviceInfo {
+  /** The phone's model string, e.g. "iPhone12,5" or "SM-G991B". */
+  model: string;
+  /** The app screen's size in CSS pixels (the shell's screen units). */
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  /** Bottom safe-area inset. */
+  safeAreaBottom: number;
+}
+
+export interface Device {
+  info(): DeviceInfo;
+}

@@ -1,0 +1,48 @@
+import type { WindowManager } from '../windows/definitions';
+import type { AppEvents, ShellEvents } from './definitions';
+import { KeyedEmitter } from './emitter';
+
+export function createAppEvents(): AppEvents {
+  const emitter = new KeyedEmitter<unknown>();
+  return {
+    send: (name, extra) => emitter.emit(name, extra),
+    listen: (name, handler) => emitter.on(name, handler),
+  };
+}
+
+export function createShellEvents(windows: WindowManager): ShellEvents {
+  const back = new KeyedEmitter();
+  const disappear = new KeyedEmitter();
+  const bottom = new KeyedEmitter();
+  return {
+    onBackKey: (win, handler) => back.on(win, handler),
+    onViewDisappear: (win, handler) => disappear.on(win, handler),
+    onBottomReached: (pageId, handler) => bottom.on(pageId, handler),
+    raiseBackKey() {
+      const top = windows.topWindow();
+      if (top === undefined) return;
+      if (back.has(top)) back.emit(top);
+      else if (top !== BOTTOM_WINDOW) windows.closeWindow(top);
+    },
+    raiseViewDisappear: (win) => disappear.emit(win),
+    raiseBottomReached: (pageId) => bottom.emit(pageId),
+  };
+}
+
+/** The start page lies beneath everything for the whole session; the back key never closes it. */
+export const BOTTOM_WINDOW = 'root';
+
+/** The browser's Back button and the Escape key stand for the phone's back key. */
+export function bindBrowserBackKey(events: ShellEvents): void {
+  history.pushState({ shellBackGuard: true }, '');
+  window.addEventListener('popstate', () => {
+    history.pushState({ shellBackGuard: true }, '');
+    events.raiseBackKey();
+  });
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      events.raiseBackKey();
+    }
+  });
+}

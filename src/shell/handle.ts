@@ -1,0 +1,4 @@
+/** What every listener registration hands back. */
+export interface ListenerHandle {
+  remove(): void;
+}

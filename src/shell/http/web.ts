@@ -1,0 +1,50 @@
+import { DEFAULT_HTTP_TIMEOUT_MS, type HttpClient, type HttpError, type HttpResult } from './definitions';
+
+interface BridgeAnswer {
+  status?: number;
+  body?: string;
+  error?: { code?: number; msg?: string };
+}
+
+/** A page cannot send a GET with a body, so the host sends every service call for it. */
+export function createBridgeHttp(bridgeUrl = '/__host/http'): HttpClient {
+  return {
+    async request(options): Promise<HttpResult> {
+      const timeoutMs = options.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS;
+      let answer: BridgeAnswer;
+      try {
+        const response = await fetch(bridgeUrl, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...options, timeoutMs }),
+          // The host enforces the time-out; this only guards against a host that went away.
+          signal: AbortSignal.timeout(timeoutMs + 5_000),
+        });
+        answer = (await response.json()) as BridgeAnswer;
+      } catch (error) {
+        return failure({ code: 0, msg: `host unreachable: ${String(error)}` });
+      }
+      if (answer.error || typeof answer.status !== 'number') {
+        const code = answer.error?.code;
+        return failure({
+          code: code === 1 || code === 4 ? code : 0,
+          msg: answer.error?.msg ?? 'no answer',
+        });
+      }
+      return interpret(answer.status, answer.body ?? '');
+    },
+  };
+}
+
+export function interpret(status: number, body: string): HttpResult {
+  if (status < 200 || status >= 300) return failure({ code: 2, msg: `HTTP ${status}`, statusCode: status, body });
+  try {
+    return { ok: true, status, data: JSON.parse(body) as unknown };
+  } catch {
+    return failure({ code: 3, msg: 'answer is not JSON', statusCode: status, body: body.slice(0, 200) });
+  }
+}
+
+function failure(error: HttpError): HttpResult {
+  return { ok: false, error };
+}

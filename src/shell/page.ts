@@ -1,0 +1,87 @@
+import { inject, onUnmounted, type InjectionKey } from 'vue';
+import { useShell } from './index';
+import type { ListenerHandle } from './handle';
+import type { OpenFrameGroupOptions, PageParams, Rect } from './windows/definitions';
+
+/** Where a page stands: its window, its frame (if any) and what its opener gave it. */
+export interface PagePlace {
+  windowName: string;
+  frameName?: string;
+  /** Unique while the page lives; a reload gives a new one. */
+  pageId: string;
+  pageParams: PageParams;
+}
+
+export const PAGE_PLACE: InjectionKey<PagePlace> = Symbol('page-place');
+
+/**
+ * A page's view of the shell. Every listener and timer registered through it
+ * is released when the page goes away (window closed, frame closed or reloaded).
+ */
+export function usePage() {
+  const shell = useShell();
+  const place = inject(PAGE_PLACE);
+  if (!place) throw new Error('usePage() called outside a page');
+  const handles: ListenerHandle[] = [];
+  const keep = (handle: ListenerHandle) => (handles.push(handle), handle);
+  onUnmounted(() => handles.splice(0).forEach((h) => h.remove()));
+  const { windowName } = place;
+
+  return {
+    shell,
+    windowName,
+    frameName: place.frameName,
+    pageParams: place.pageParams,
+    openWindow(name: string, page: string, pageParams: PageParams = {}) {
+      shell.windows.openWindow({ name, page, pageParams });
+    },
+    openFrame(name: string, page: string, pageParams: PageParams = {}, rect?: Rect) {
+      shell.windows.openFrame(windowName, { name, page, pageParams, rect });
+    },
+    setFrameRect(name: string, rect: Rect) {
+      shell.windows.setFrameRect(windowName, name, rect);
+    },
+    openFrameGroup(options: OpenFrameGroupOptions) {
+      shell.windows.openFrameGroup(windowName, options);
+    },
+    setFrameGroupRect(name: string, rect: Rect) {
+      shell.windows.setFrameGroupRect(windowName, name, rect);
+    },
+    setFrameGroupIndex(name: string, index: number, reload: boolean) {
+      shell.windows.setFrameGroupIndex(windowName, name, index, reload);
+    },
+    closeWindow() {
+      shell.windows.closeWindow(windowName);
+    },
+    closeFrame() {
+      if (place.frameName) shell.windows.closeFrame(windowName, place.frameName);
+    },
+    closeApp: shell.windows.closeApp,
+    toast(text: string) {
+      shell.toasts.short(text, windowName);
+    },
+    globalToast(text: string) {
+      shell.toasts.global(text);
+    },
+    sendEvent(name: string, extra?: unknown) {
+      shell.appEvents.send(name, extra);
+    },
+    onEvent(name: string, handler: (extra: unknown) => void) {
+      return keep(shell.appEvents.listen(name, handler));
+    },
+    onLoadMore(handler: () => void) {
+      return keep(shell.shellEvents.onBottomReached(place.pageId, handler));
+    },
+    onBackKey(handler: () => void) {
+      return keep(shell.shellEvents.onBackKey(windowName, handler));
+    },
+    onViewDisappear(handler: () => void) {
+      return keep(shell.shellEvents.onViewDisappear(windowName, handler));
+    },
+    every(tick: () => void, intervalMs?: number) {
+      return keep(shell.timers.every(tick, intervalMs));
+    },
+  };
+}
+
+export type PageApi = ReturnType<typeof usePage>;

@@ -1,0 +1,43 @@
+import type { Shell } from './index';
+import type { PageRegistry } from './pages/registry';
+import { bindBrowserBackKey, createAppEvents, createShellEvents } from './events/web';
+import { createWebStorage } from './storage/web';
+import { createBridgeHttp } from './http/web';
+import { createWebToasts, type WebToasts } from './toast/web';
+import { createWebDevice } from './device/web';
+import { createWebLog } from './log/web';
+import { createWebTimers } from './timer/web';
+import { createWebWindowManager, type WebWindowManager } from './windows/web';
+
+export interface BrowserShell {
+  shell: Shell;
+  windows: WebWindowManager;
+  toasts: WebToasts;
+}
+
+/** The one place where the browser implementation of each platform service is chosen. */
+export function createBrowserShell(column: HTMLElement, pages: PageRegistry): BrowserShell {
+  const windows = createWebWindowManager();
+  const shellEvents = createShellEvents(windows);
+  const toasts = createWebToasts();
+  const log = createWebLog();
+  windows.onCovered((name) => shellEvents.raiseViewDisappear(name));
+  windows.onEnded(() => {
+    log.write('app closed');
+    document.documentElement.dataset.appEnded = 'true';
+  });
+  bindBrowserBackKey(shellEvents);
+  const shell: Shell = {
+    windows,
+    appEvents: createAppEvents(),
+    shellEvents,
+    storage: createWebStorage(),
+    http: createBridgeHttp(),
+    toasts,
+    device: createWebDevice(column),
+    log,
+    timers: createWebTimers(),
+    pages,
+  };
+  return { shell, windows, toasts };
+}

@@ -1,0 +1,70 @@
+export type PageParams = Record<string, unknown>;
+
+/** Placement inside a window, in CSS pixels; 'auto' reaches the window's right or bottom edge. */
+export interface Rect {
+  x: number;
+  y: number;
+  w: number | 'auto';
+  h: number | 'auto';
+}
+
+export const WHOLE_WINDOW: Rect = { x: 0, y: 0, w: 'auto', h: 'auto' };
+
+export interface OpenWindowOptions {
+  name: string;
+  page: string;
+  pageParams?: PageParams;
+}
+
+export interface OpenFrameOptions {
+  name: string;
+  page: string;
+  pageParams?: PageParams;
+  rect?: Rect;
+}
+
+export interface FrameGroupFrame {
+  name: string;
+  page: string;
+  pageParams?: PageParams;
+}
+
+export interface OpenFrameGroupOptions {
+  name: string;
+  rect: Rect;
+  index: number;
+  frames: FrameGroupFrame[];
+}
+
+export type CloseAppAnimation = 'none' | 'flipFromBottom';
+
+export interface CloseAppOptions {
+  animation?: CloseAppAnimation;
+  /** Milliseconds the closing animation lasts. */
+  duration?: number;
+}
+
+/** The shell's window stack: named windows, frames inside them, frame groups. */
+export interface WindowManager {
+  openWindow(options: OpenWindowOptions): void;
+  closeWindow(name: string): void;
+  openFrame(windowName: string, options: OpenFrameOptions): void;
+  closeFrame(windowName: string, frameName: string): void;
+  setFrameRect(windowName: string, frameName: string, rect: Rect): void;
+  reloadFrame(windowName: string, frameName: string): void;
+  openFrameGroup(windowName: string, options: OpenFrameGroupOptions): void;
+  setFrameGroupRect(windowName: string, groupName: string, rect: Rect): void;
+  /** Shows frame `index` of the group, loading it when first shown; `reload` loads it afresh. */
+  setFrameGroupIndex(windowName: string, groupName: string, index: number, reload: boolean): void;
+  closeApp(options?: CloseAppOptions): void;
+  /** Name of the window on top of the stack, or undefined when the app has ended. */
+  topWindow(): string | undefined;
+  isOpen(name: string): boolean;
+}
+
+export class UnknownPageError extends Error {
+  constructor(readonly page: string) {
+    super(`no page is registered at "${page}"`);
+    this.name = 'UnknownPageError';
+  }
+}

@@ -1,0 +1,204 @@
+import { reactive } from 'vue';
+import {
+  WHOLE_WINDOW,
+  type CloseAppAnimation,
+  type CloseAppOptions,
+  type FrameGroupFrame,
+  type OpenFrameGroupOptions,
+  type OpenFrameOptions,
+  type OpenWindowOptions,
+  type PageParams,
+  type Rect,
+  type WindowManager,
+} from './definitions';
+
+export interface FrameState {
+  name: string;
+  page: string;
+  pageParams: PageParams;
+  rect: Rect;
+  z: number;
+  /** Bumped on every reload, so the rendered page is created afresh. */
+  loadCount: number;
+}
+
+export interface GroupFrameState extends FrameGroupFrame {
+  pageParams: PageParams;
+  /** 0 while never shown: the page is not loaded until then. */
+  loadCount: number;
+}
+
+export interface FrameGroupState {
+  name: string;
+  rect: Rect;
+  index: number;
+  z: number;
+  frames: GroupFrameState[];
+}
+
+export interface WindowState {
+  name: string;
+  page: string;
+  pageParams: PageParams;
+  z: number;
+  frames: FrameState[];
+  groups: FrameGroupState[];
+}
+
+export interface WindowStackState {
+  windows: WindowState[];
+  closing: CloseAppAnimation | null;
+  closingMs: number;
+  ended: boolean;
+}
+
+export interface WebWindowManager extends WindowManager {
+  readonly state: WindowStackState;
+  /** Called with the name of a window that stops being visible because another covers it. */
+  onCovered(listener: (windowName: string) => void): void;
+  onEnded(listener: () => void): void;
+}
+
+export function createWebWindowManager(): WebWindowManager {
+  const state = reactive<WindowStackState>({ windows: [], closing: null, closingMs: 0, ended: false });
+  const coveredListeners: ((name: string) => void)[] = [];
+  const endedListeners: (() => void)[] = [];
+  let zCounter = 0;
+
+  const find = (name: string) => state.windows.find((w) => w.name === name);
+  const top = () => state.windows.reduce<WindowState | undefined>((t, w) => (!t || w.z > t.z ? w : t), undefined);
+  const nextLayerZ = (win: WindowState) =>
+    1 + Math.max(0, ...win.frames.map((f) => f.z), ...win.groups.map((g) => g.z));
+
+  function raise(win: WindowState) {
+    const before = top();
+    win.z = ++zCounter;
+    if (before && before !== win) coveredListeners.forEach((l) => l(before.name));
+  }
+
+  return {
+    state,
+    onCovered(listener) {
+      coveredListeners.push(listener);
+    },
+    onEnded(listener) {
+      endedListeners.push(listener);
+    },
+    openWindow(options: OpenWindowOptions) {
+      if (state.ended) return;
+      const open = find(options.name);
+      if (open) {
+        raise(open);
+        return;
+      }
+      const win: WindowState = {
+        name: options.name,
+        page: options.page,
+        pageParams: { ...(options.pageParams ?? {}) },
+        z: 0,
+        frames: [],
+        groups: [],
+      };
+      state.windows.push(win);
+      raise(state.windows[state.windows.length - 1]);
+    },
+    closeWindow(name) {
+      const i = state.windows.findIndex((w) => w.name === name);
+      if (i >= 0) state.windows.splice(i, 1);
+    },
+    openFrame(windowName, options: OpenFrameOptions) {
+      const win = find(windowName);
+      if (!win) return;
+      const open = win.frames.find((f) => f.name === options.name);
+      if (open) {
+        open.z = nextLayerZ(win);
+        return;
+      }
+      win.frames.push({
+        name: options.name,
+        page: options.page,
+        pageParams: { ...(options.pageParams ?? {}) },
+        rect: { ...(options.rect ?? WHOLE_WINDOW) },
+        z: nextLayerZ(win),
+        loadCount: 1,
+      });
+    },
+    closeFrame(windowName, frameName) {
+      const win = find(windowName);
+      if (!win) return;
+      const i = win.frames.findIndex((f) => f.name === frameName);
+      if (i >= 0) win.frames.splice(i, 1);
+    },
+    setFrameRect(windowName, frameName, rect) {
+      const frame = find(windowName)?.frames.find((f) => f.name === frameName);
+      if (frame) frame.rect = { ...rect };
+    },
+    reloadFrame(windowName, frameName) {
+      const win = find(windowName);
+      const frame = win?.frames.find((f) => f.name === frameName);
+      if (frame) {
+        frame.loadCount++;
+        return;
+      }
+      for (const group of win?.groups ?? []) {
+        const member = group.frames.find((f) => f.name === frameName);
+        if (member) member.loadCount++;
+      }
+    },
+    openFrameGroup(windowName, options: OpenFrameGroupOptions) {
+      const win = find(windowName);
+      if (!win || win.groups.some((g) => g.name === options.name)) return;
+      const index = clampIndex(options.index, options.frames.length);
+      win.groups.push({
+        name: options.name,
+        rect: { ...options.rect },
+        index,
+        z: nextLayerZ(win),
+        frames: options.frames.map((f, i) => ({
+          name: f.name,
+          page: f.page,
+          pageParams: { ...(f.pageParams ?? {}) },
+          loadCount: i === index ? 1 : 0,
+        })),
+      });
+    },
+    setFrameGroupRect(windowName, groupName, rect) {
+      const group = find(windowName)?.groups.find((g) => g.name === groupName);
+      if (group) group.rect = { ...rect };
+    },
+    setFrameGroupIndex(windowName, groupName, index, reload) {
+      const group = find(windowName)?.groups.find((g) => g.name === groupName);
+      if (!group || index < 0 || index >= group.frames.length) return;
+      group.index = index;
+      const frame = group.frames[index];
+      if (frame.loadCount === 0 || reload) frame.loadCount++;
+    },
+    closeApp(options: CloseAppOptions = {}) {
+      if (state.ended || state.closing) return;
+      const finish = () => {
+        state.windows.splice(0);
+        state.closing = null;
+        state.ended = true;
+        endedListeners.forEach((l) => l());
+      };
+      const animation = options.animation ?? 'none';
+      if (animation === 'none') {
+        finish();
+        return;
+      }
+      state.closing = animation;
+      state.closingMs = options.duration ?? 500;
+      setTimeout(finish, state.closingMs);
+    },
+    topWindow() {
+      return top()?.name;
+    },
+    isOpen(name) {
+      return !!find(name);
+    },
+  };
+}
+
+function clampIndex(index: number, length: number): number {
+  return Math.min(Math.max(0, Math.trunc(index) || 0), Math.max(0, length - 1));
+}
