@@ -50,9 +50,9 @@ export async function startDemoService(settings: DemoSettings): Promise<DemoServ
         const issued = tokens.issue(now);
         return sendJson(res, 200, ok(undefined, issued));
       }
+      if (!tokens.accepts(header(req, 'token'), header(req, 'timestamp'), now)) return sendJson(res, 200, REFUSED_TOKEN);
       const route = Object.hasOwn(routes, endpoint) ? routes[endpoint] : undefined;
       if (!route) return sendJson(res, 404, refuse('接口不存在', 404));
-      if (!tokens.accepts(header(req, 'token'), header(req, 'timestamp'), now)) return sendJson(res, 200, REFUSED_TOKEN);
       return sendJson(res, 200, route({ ...context, body: body as Record<string, unknown> }));
     } catch (error) {
       if (error instanceof BodyTooLargeError) return sendJson(res, 413, refuse('请求过大', 413));

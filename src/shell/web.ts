@@ -22,10 +22,7 @@ export function createBrowserShell(column: HTMLElement, pages: PageRegistry): Br
   const toasts = createWebToasts();
   const log = createWebLog();
   windows.onCovered((name) => shellEvents.raiseViewDisappear(name));
-  windows.onEnded(() => {
-    log.write('app closed');
-    document.documentElement.dataset.appEnded = 'true';
-  });
+  windows.onEnded(() => log.write('app closed'));
   bindBrowserBackKey(shellEvents);
   const shell: Shell = {
     windows,

@@ -1,0 +1,121 @@
+import { expect, test } from '@playwright/test';
+import type { Host } from '../../host/server';
+import { debugLog, launchHost, openApp, scriptedService } from './harness';
+
+let host: Host;
+test.beforeAll(async () => {
+  host = await launchHost();
+});
+test.afterAll(() => host.close());
+
+const tab = (page: import('@playwright/test').Page, text: string) => page.locator('[data-tabbar] button', { hasText: text });
+
+test('start-up stores the token from the demo service and shows the three tabs, home selected', async ({ page }) => {
+  await openApp(page, host);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('accessToken'))).toMatch(/^"[0-9a-f]{48}"$/);
+  expect(await page.evaluate(() => localStorage.getItem('timestamp'))).toMatch(/^"\d+"$/);
+  await expect(page.locator('[data-tabbar] button')).toHaveText(['首页', '桔禾圈', '我的']);
+  await expect(tab(page, '首页')).toHaveCSS('color', 'rgb(252, 86, 56)');
+  await expect(tab(page, '桔禾圈')).not.toHaveCSS('color', 'rgb(252, 86, 56)');
+  await expect(page.locator('[data-frame-box="home_main"]')).toBeVisible();
+  await expect(page.locator('[data-frame-box="ring_frame"]')).toHaveCount(0);
+  await expect.poll(() => debugLog(host)).toContain('接口描述：获取token');
+  expect(debugLog(host)).not.toMatch(/"token":"[0-9a-f]{48}"/);
+});
+
+test('every tab selection shows its frame and loads it afresh, also the tab already shown', async ({ page }) => {
+  await openApp(page, host);
+  const home = page.locator('[data-frame-box="home_main"] [data-pending-tab]');
+  await home.evaluate((el) => el.setAttribute('data-marked', '1'));
+  await tab(page, '首页').click();
+  await expect(home).toBeVisible();
+  await expect(home).not.toHaveAttribute('data-marked', '1');
+
+  await tab(page, '我的').click();
+  await expect(page.locator('[data-frame-box="mine_mine"]')).toBeVisible();
+  await expect(page.locator('[data-frame-box="home_main"]')).toBeHidden();
+  await expect(tab(page, '我的')).toHaveCSS('color', 'rgb(252, 86, 56)');
+  await expect(page.locator('[data-frame-box="ring_frame"]')).toHaveCount(0);
+  await tab(page, '桔禾圈').click();
+  await expect(page.locator('[data-frame-box="ring_frame"]')).toBeVisible();
+});
+
+for (const [model, height] of [
+  ['iPhone12,5', 70],
+  ['iPhone10,3', 70],
+  ['SM-G991B', 50],
+  ['iPhone13,2', 50],
+] as const) {
+  test(`the tab bar is ${height} high for ${model} and the frames fill the rest`, async ({ page }) => {
+    await openApp(page, host, `?model=${encodeURIComponent(model)}`);
+    const bar = await page.locator('[data-tabbar]').boundingBox();
+    expect(bar?.height).toBe(height);
+    const group = await page.locator('[data-frame-group="navBar-group"]').boundingBox();
+    expect(group?.height).toBe(844 - height);
+  });
+}
+
+test.describe('back key on the main window', () => {
+  test('two presses within 2000 ms end the app', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page, host);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('再按一次退出应用')).toBeVisible();
+    await page.clock.runFor(1999);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-app-ended]')).toBeAttached();
+    await expect(page.locator('[data-tabbar]')).toHaveCount(0);
+  });
+
+  test('presses 2000 ms apart ask again each time, and the browser Back button counts as the back key', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page, host);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.goBack();
+    await expect(page.getByText('再按一次退出应用')).toBeVisible();
+    await page.clock.runFor(2000);
+    await expect(page.getByText('再按一次退出应用')).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('再按一次退出应用')).toBeVisible();
+    await expect(page.locator('[data-tabbar]')).toBeVisible();
+    await expect(page.locator('[data-app-ended]')).toHaveCount(0);
+  });
+});
+
+test.describe('with a scripted service', () => {
+  test('no answer to the token request: "服务器返回异常", the main window anyway, nothing stored', async ({ page }) => {
+    const service = await scriptedService({ '/common/api/token': { status: 502, body: 'bad gateway' } });
+    const down = await launchHost({ serviceBaseUrl: service.baseUrl });
+    try {
+      await openApp(page, down);
+      await expect(page.getByText('服务器返回异常')).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
+      expect(service.calls[0]).toMatchObject({ path: '/common/api/token', method: 'POST' });
+      expect(service.calls[0].headers.token).toBeUndefined();
+    } finally {
+      await down.close();
+      await service.close();
+    }
+  });
+
+  test('a token answer with code "200" as text is kept; one with another code is ignored', async ({ page }) => {
+    const service = await scriptedService({
+      '/common/api/token': [{ body: JSON.stringify({ code: '200', token: 'text-code', timestamp: 5 }) }, { body: JSON.stringify({ code: 500, token: 'nope', timestamp: 6 }) }],
+    });
+    const scripted = await launchHost({ serviceBaseUrl: service.baseUrl });
+    try {
+      await openApp(page, scripted);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('accessToken'))).toBe('"text-code"');
+      await page.reload();
+      await expect(page.locator('[data-tabbar]')).toBeVisible();
+      await expect.poll(() => service.calls.length).toBe(2);
+      await page.waitForTimeout(200);
+      expect(await page.evaluate(() => [localStorage.getItem('accessToken'), localStorage.getItem('timestamp')])).toEqual(['"text-code"', '5']);
+    } finally {
+      await scripted.close();
+      await service.close();
+    }
+  });
+});
+

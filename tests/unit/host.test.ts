@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, mkdirSync, writeFileSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { checkForwardRequest, forward, isUnderBase } from '../../host/forward';
+import { startHost, type Host } from '../../host/server';
+import { DEMO_DEFAULTS, loadSettings } from '../../host/settings';
+import { withSettings } from '../../host/staticFiles';
+
+const BASE = 'https://svc.test/reedFoxPromote';
+
+describe('forwarding rule', () => {
+  it.each([
+    [`${BASE}/home/details`, true],
+    [`${BASE}/common/api/token`, true],
+    [`${BASE}`, true],
+    ['https://svc.test/reedFoxPromoteX/home', false],
+    ['https://svc.test/other', false],
+    [`${BASE}/../admin`, false],
+    [`${BASE}/%2e%2e/admin`, false],
+    ['http://svc.test/reedFoxPromote/home', false],
+    ['https://svc.test:8443/reedFoxPromote/home', false],
+    ['https://evil.test/reedFoxPromote/home', false],
+    ['https://user:pw@svc.test/reedFoxPromote/home', false],
+    ['file:///etc/passwd', false],
+    ['not a url', false],
+  ])('%s is under the base: %s', (url, under) => {
+    expect(isUnderBase(url, BASE)).toBe(under);
+  });
+
+  it.each([
+    [null, /JSON object/],
+    [{ method: 'GET' }, /url/],
+    [{ url: BASE, method: 'PUT' }, /method/],
+    [{ url: BASE, method: 'GET', headers: { 'bad name': 'x' } }, /header/],
+    [{ url: BASE, method: 'GET', headers: { token: 'a\r\nInjected: 1' } }, /header/],
+    [{ url: BASE, method: 'GET', timeoutMs: -1 }, /timeoutMs/],
+  ])('refuses the bridge request %j', (raw, reason) => {
+    const checked = checkForwardRequest(raw);
+    expect(checked.ok).toBe(false);
+    if (!checked.ok) expect(checked.reason).toMatch(reason);
+  });
+
+  it('caps the time-out at 90 seconds and drops headers the host owns', () => {
+    const checked = checkForwardRequest({ url: BASE, method: 'GET', timeoutMs: 600_000, headers: { Host: 'x', token: 't' } });
+    expect(checked).toEqual({ ok: true, value: { url: BASE, method: 'GET', headers: { token: 't' }, body: undefined, timeoutMs: 90_000 } });
+  });
+});
+
+describe('forward', () => {
+  let server: http.Server;
+  let url: string;
+  const seen: { method?: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => {
+        seen.push({ method: req.method, headers: req.headers, body });
+        if (req.url?.endsWith('/slow')) return;
+        res.writeHead(req.url?.endsWith('/fail') ? 500 : 200, { 'Content-Type': 'application/json' });
+        res.end(req.url?.endsWith('/fail') ? 'oops' : '{"code":200}');
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/reedFoxPromote`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  it('sends a GET with its JSON body and headers', async () => {
+    const answer = await forward({ url: `${url}/home/details`, method: 'GET', headers: { token: 'tk', 'Content-Type': 'application/json' }, body: { commodityId: 'é"%' }, timeoutMs: 5000 });
+    expect(answer).toEqual({ status: 200, body: '{"code":200}' });
+    const last = seen.at(-1)!;
+    expect(last.method).toBe('GET');
+    expect(last.headers.token).toBe('tk');
+    expect(JSON.parse(last.body)).toEqual({ commodityId: 'é"%' });
+    expect(Number(last.headers['content-length'])).toBe(Buffer.byteLength(last.body));
+  });
+
+  it('passes an error status through and reports a time-out', async () => {
+    expect(await forward({ url: `${url}/fail`, method: 'POST', headers: {}, body: {}, timeoutMs: 5000 })).toEqual({ status: 500, body: 'oops' });
+    expect(await forward({ url: `${url}/slow`, method: 'POST', headers: {}, timeoutMs: 100 })).toEqual({
+      error: { code: 1, msg: 'no answer within 0.1s' },
+    });
+  });
+
+  it('reports no connection', async () => {
+    const answer = await forward({ url: 'http://127.0.0.1:1/x', method: 'POST', headers: {}, timeoutMs: 2000 });
+    expect(answer).toMatchObject({ error: { code: 0 } });
+  });
+});
+
+describe('host', () => {
+  let host: Host;
+  const dir = mkdtempSync(join(tmpdir(), 'host-test-'));
+  const dist = join(dir, 'dist');
+  beforeAll(async () => {
+    mkdirSync(dist);
+    writeFileSync(join(dist, 'index.html'), '<html><head></head><body></body></html>');
+    host = await startHost({ ...DEMO_DEFAULTS, port: 0, dataDir: join(dir, 'data') }, { distDir: dist });
+  });
+  afterAll(() => host.close());
+
+  const bridge = (path: string, body: string) =>
+    fetch(new URL(path, host.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+
+  it('hands the page its settings but never the app secret', async () => {
+    const html = await (await fetch(host.url)).text();
+    expect(html).toContain(`"serviceBaseUrl":"${host.serviceBaseUrl}"`);
+    expect(html).toContain(DEMO_DEFAULTS.wechatAppId);
+    expect(html).not.toContain(DEMO_DEFAULTS.wechatAppSecret);
+  });
+
+  it('refuses a forward outside the service and a malformed bridge request', async () => {
+    const outside = await bridge('/__host/http', JSON.stringify({ url: 'http://127.0.0.1:1/other', method: 'POST' }));
+    expect(outside.status).toBe(403);
+    expect(await outside.json()).toMatchObject({ error: { code: 4 } });
+    expect((await bridge('/__host/http', '{not json')).status).toBe(400);
+    expect((await bridge('/__host/http', '[]')).status).toBe(400);
+    expect((await bridge('/__host/nothing', '{}')).status).toBe(404);
+    expect((await fetch(new URL('/__host/http', host.url))).status).toBe(405);
+  });
+
+  it('forwards to the demo service, which refuses an unknown token and answers JSON for unknown paths', async () => {
+    const call = async (path: string, headers: Record<string, string> = {}) =>
+      (await bridge('/__host/http', JSON.stringify({ url: host.serviceBaseUrl + path, method: 'GET', headers, body: {} }))).json();
+    const token = JSON.parse((await call('/common/api/token')).body);
+    expect(token).toMatchObject({ code: 200 });
+    expect(typeof token.token).toBe('string');
+    expect(JSON.parse((await call('/home/details', { token: 'forged', timestamp: token.timestamp })).body)).toEqual({
+      code: 401,
+      msg: 'token失效,请重新获取',
+    });
+    const signed = { token: token.token, timestamp: token.timestamp };
+    expect(JSON.parse((await call('/no/such/path')).body)).toMatchObject({ code: 401 });
+    const unknown = await call('/no/such/path', signed);
+    expect(unknown.status).toBe(404);
+    expect(JSON.parse(unknown.body)).toMatchObject({ code: 404 });
+    expect(JSON.parse((await call('/__proto__', signed)).body)).toMatchObject({ code: 404 });
+  });
+
+  it('appends debug lines to its log, one line each', async () => {
+    expect((await bridge('/__host/log', JSON.stringify({ lines: ['a', 'b\nc'] }))).status).toBe(200);
+    expect((await bridge('/__host/log', JSON.stringify({ lines: [1] }))).status).toBe(400);
+    const text = readFileSync(host.debugLogFile, 'utf8');
+    expect(text).toMatch(/ a\n.* b\\nc\n$/);
+  });
+
+  it('keeps the host alive after a path it cannot decode', async () => {
+    expect((await fetch(new URL('/%E0%A4%A', host.url))).status).toBe(400);
+    expect((await fetch(host.url)).status).toBe(200);
+  });
+});
+
+describe('settings', () => {
+  it('takes the environment over the settings file over the demo defaults', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'settings-'));
+    writeFileSync(join(dir, 'settings.json'), JSON.stringify({ port: 9000, contactWechatId: 'from-file', servicePhone: 'file' }));
+    const settings = loadSettings({ PORT: '9100', SERVICE_PHONE: '123', SERVICE_BASE_URL: 'https://s.test/reedFoxPromote/' }, dir);
+    expect(settings.port).toBe(9100);
+    expect(settings.contactWechatId).toBe('from-file');
+    expect(settings.servicePhone).toBe('123');
+    expect(settings.serviceBaseUrl).toBe('https://s.test/reedFoxPromote');
+    expect(() => loadSettings({ PORT: 'abc' }, dir)).toThrow(/port/);
+  });
+
+  it('keeps injected settings from closing their script element', () => {
+    const html = withSettings('<head></head>', 'app-settings', { x: '</script><script>alert(1)</script>' });
+    expect(html).not.toContain('</script><script>alert');
+  });
+});

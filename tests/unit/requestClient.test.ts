@@ -1,0 +1,251 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createRequestClient, NETWORK_TOAST, TOKEN_FAILURE_TOAST, type CallOptions } from '../../src/service/requestClient';
+import { createSessionStore } from '../../src/service/session';
+import { ENDPOINTS, type EndpointName } from '../../src/service/endpoints';
+import type { HttpRequestOptions, HttpResult } from '../../src/shell/http/definitions';
+import type { KeyValueStorage } from '../../src/shell/storage/definitions';
+import { TRACE_END, TRACE_START } from '../../src/service/trace';
+
+const BASE = 'https://svc.test/reedFoxPromote';
+const REFUSED: HttpResult = { ok: true, status: 200, data: { code: 401, msg: 'token失效,请重新获取' } };
+const okAnswer = (data: unknown = {}): HttpResult => ({ ok: true, status: 200, data: { code: 200, msg: 'ok', data } });
+
+function memoryStorage(): KeyValueStorage {
+  const map = new Map<string, unknown>();
+  return { get: (k) => map.get(k), set: (k, v) => void map.set(k, v), remove: (k) => void map.delete(k) };
+}
+
+/** A fake HTTP layer: answers are scripted per path, in order; every request is kept. */
+function setup(script: Record<string, HttpResult[]>) {
+  const sent: HttpRequestOptions[] = [];
+  const http = {
+    request: vi.fn(async (req: HttpRequestOptions) => {
+      sent.push(structuredClone(req));
+      const path = req.url.slice(BASE.length);
+      const queue = script[path];
+      const next = queue?.length ? (queue.length > 1 ? queue.shift()! : queue[0]) : undefined;
+      return next ?? { ok: false as const, error: { code: 0 as const, msg: 'connect ECONNREFUSED' } };
+    }),
+  };
+  const session = createSessionStore(memoryStorage());
+  const log: string[] = [];
+  const toasts: string[] = [];
+  let clock = 1000;
+  const client = createRequestClient({
+    http,
+    session,
+    log: (l) => log.push(l),
+    globalToast: (t) => toasts.push(t),
+    baseUrl: BASE,
+    now: () => (clock += 250),
+  });
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  async function call(name: EndpointName, options: CallOptions = {}) {
+    client.call(name, options);
+    for (let i = 0; i < 10; i++) await settle();
+  }
+  return { client, session, sent, log, toasts, call, settle };
+}
+
+describe('endpoint table', () => {
+  it('has the 42 endpoints in order, each path below the base', () => {
+    expect(ENDPOINTS).toHaveLength(42);
+    expect(ENDPOINTS[0]).toEqual({ name: 'getToken', path: '/common/api/token', description: '获取token' });
+    expect(ENDPOINTS[41]).toEqual({ name: 'orderDetails', path: '/person/orderDetails', description: '订单详情' });
+    expect(new Set(ENDPOINTS.map((e) => e.name)).size).toBe(42);
+    expect(ENDPOINTS.every((e) => e.path.startsWith('/'))).toBe(true);
+  });
+});
+
+describe('request client', () => {
+  it('sends the stored token and timestamp as headers and the parameters as a JSON body, on GET as on POST', async () => {
+    const t = setup({ '/home/details': [okAnswer()], '/person/center': [okAnswer()] });
+    t.session.set('accessToken', 'tok-1');
+    t.session.set('timestamp', 1700000000);
+    await t.call('details', { params: { personId: 7, commodityId: 'c9' }, method: 'GET' });
+    await t.call('center');
+    expect(t.sent[0]).toEqual({
+      url: `${BASE}/home/details`,
+      method: 'GET',
+      headers: { 'Content-Type': 'application/json', timestamp: '1700000000', token: 'tok-1' },
+      body: { personId: 7, commodityId: 'c9' },
+      timeoutMs: 90_000,
+    });
+    expect(t.sent[1]).toMatchObject({ url: `${BASE}/person/center`, method: 'POST', body: {} });
+  });
+
+  it('sends empty headers when nothing is stored, and reads the token at send time', async () => {
+    const t = setup({ '/home/banner': [okAnswer()] });
+    await t.call('banner');
+    t.session.set('accessToken', 'later');
+    await t.call('banner');
+    expect(t.sent[0].headers).toMatchObject({ token: '', timestamp: '' });
+    expect(t.sent[1].headers.token).toBe('later');
+  });
+
+  it.each([
+    ['number 200', 200],
+    ['text "200"', '200'],
+    ['code 500', 500],
+  ])('hands an answer with %s to the success handler unchanged', async (_label, code) => {
+    const answer = { code, msg: 'm', data: [1] };
+    const t = setup({ '/home/events': [{ ok: true, status: 200, data: answer }] });
+    const onSuccess = vi.fn();
+    const onFailure = vi.fn();
+    await t.call('events', { onSuccess, onFailure });
+    expect(onSuccess).toHaveBeenCalledWith(answer);
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(t.toasts).toEqual([]);
+  });
+
+  it.each<[string, HttpResult]>([
+    ['no connection', { ok: false, error: { code: 0, msg: 'connect ECONNREFUSED' } }],
+    ['a time-out', { ok: false, error: { code: 1, msg: 'no answer within 90s' } }],
+    ['an error status', { ok: false, error: { code: 2, msg: 'HTTP 500', statusCode: 500 } }],
+    ['a body that is not JSON', { ok: false, error: { code: 3, msg: 'answer is not JSON' } }],
+    ['JSON that is not an object', { ok: true, status: 200, data: 'plain' }],
+  ])('calls the failure handler with nothing and shows the network toast on %s', async (_label, result) => {
+    const t = setup({ '/home/nominal': [result] });
+    const onSuccess = vi.fn();
+    const onFailure = vi.fn();
+    await t.call('nominal', { onSuccess, onFailure });
+    expect(onFailure).toHaveBeenCalledWith();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(t.toasts).toEqual([NETWORK_TOAST]);
+  });
+
+  it('writes eight trace lines on success and nine on failure, never the token', async () => {
+    const t = setup({ '/home/slideshow': [okAnswer(['a'])] });
+    t.session.set('accessToken', 'secret-token');
+    t.session.set('timestamp', 'ts-1');
+    await t.call('slideshow', { params: { password: 'p4ss', page: 1 }, method: 'GET' });
+    expect(t.log).toHaveLength(8);
+    expect(t.log[0]).toBe(TRACE_START);
+    expect(t.log[1]).toBe('接口描述：首页轮播图');
+    expect(t.log[2]).toBe(`请求URL：${BASE}/home/slideshow`);
+    expect(t.log[3]).toBe('请求参数：{"password":"******","page":1}');
+    expect(JSON.parse(t.log[4].slice('你的参数：'.length))).toEqual({
+      url: `${BASE}/home/slideshow`,
+      method: 'GET',
+      timeout: 90000,
+      headers: { 'Content-Type': 'application/json', timestamp: 'ts-1' },
+      body: { password: '******', page: 1 },
+    });
+    expect(t.log[5]).toBe('请求时间：0.25s');
+    expect(t.log[6]).toBe('接口返回：{"code":200,"msg":"ok","data":["a"]}');
+    expect(t.log[7]).toBe(TRACE_END);
+
+    t.log.length = 0;
+    await t.call('chain', { params: {} });
+    expect(t.log).toHaveLength(9);
+    expect(t.log[3]).toBe('请求参数：{}');
+    expect(t.log[6]).toBe('接口返回：null');
+    expect(t.log[7]).toBe('错误信息：{"code":0,"msg":"connect ECONNREFUSED"}');
+    expect(t.log[8]).toBe(TRACE_END);
+    expect([...t.log].join('\n')).not.toContain('secret-token');
+    expect([...t.log].join('\n')).not.toContain('p4ss');
+  });
+
+  it('writes lines one to seven only for a quiet call, whether it succeeds or fails', async () => {
+    const t = setup({ '/person/overview': [okAnswer()] });
+    await t.call('overview', { quiet: true, method: 'GET' });
+    expect(t.log).toHaveLength(7);
+    t.log.length = 0;
+    await t.call('myClub', { quiet: true, method: 'GET' });
+    expect(t.log).toHaveLength(7);
+    expect(t.log[6]).toBe('接口返回：null');
+  });
+
+  it('renews a refused token once, stores it and repeats the call once with the new headers', async () => {
+    const t = setup({
+      '/home/classify': [REFUSED, okAnswer(['c'])],
+      '/common/api/token': [{ ok: true, status: 200, data: { code: '200', token: 'new-tok', timestamp: 42 } }],
+    });
+    t.session.set('accessToken', 'old');
+    const onSuccess = vi.fn();
+    await t.call('classify', { params: { a: 1 }, method: 'GET', onSuccess });
+    expect(t.sent.map((r) => r.url.slice(BASE.length))).toEqual(['/home/classify', '/common/api/token', '/home/classify']);
+    const token = t.sent[1];
+    expect(token).toEqual({ url: `${BASE}/common/api/token`, method: 'POST', headers: {} });
+    expect(t.sent[2]).toMatchObject({ method: 'GET', body: { a: 1 }, headers: { token: 'new-tok', timestamp: '42' } });
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(t.session.get('accessToken')).toBe('new-tok');
+    expect(t.session.get('timestamp')).toBe(42);
+    // The refused answer's block has no closing line; the token block has four lines and hides the token.
+    expect(t.log.slice(0, 7)).toHaveLength(7);
+    expect(t.log[7]).toBe(TRACE_START);
+    expect(t.log.slice(7, 11)).toEqual([
+      TRACE_START,
+      '接口描述：获取token',
+      `请求URL：${BASE}/common/api/token`,
+      '接口返回：{"code":"200","token":"******","timestamp":42}',
+    ]);
+    expect(t.log.join('\n')).not.toContain('new-tok');
+  });
+
+  it('ends a call refused again after renewal without calling either handler', async () => {
+    const t = setup({
+      '/home/banner': [REFUSED],
+      '/common/api/token': [{ ok: true, status: 200, data: { code: 200, token: 't', timestamp: 1 } }],
+    });
+    const onSuccess = vi.fn();
+    const onFailure = vi.fn();
+    await t.call('banner', { onSuccess, onFailure });
+    expect(t.sent).toHaveLength(3);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('renews separately for two calls refused at the same time', async () => {
+    const t = setup({
+      '/home/banner': [REFUSED, REFUSED, okAnswer()],
+      '/common/api/token': [{ ok: true, status: 200, data: { code: 200, token: 't', timestamp: 1 } }],
+    });
+    const onSuccess = vi.fn();
+    t.client.call('banner', { onSuccess });
+    t.client.call('banner', { onSuccess });
+    for (let i = 0; i < 20; i++) await t.settle();
+    expect(t.sent.filter((r) => r.url.endsWith('/common/api/token'))).toHaveLength(2);
+    expect(t.sent.filter((r) => r.url.endsWith('/home/banner'))).toHaveLength(4);
+    expect(onSuccess).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the old token and drops the call when the token answer is not 200', async () => {
+    const t = setup({ '/home/banner': [REFUSED], '/common/api/token': [{ ok: true, status: 200, data: { code: 500, msg: 'x' } }] });
+    t.session.set('accessToken', 'old');
+    const onSuccess = vi.fn();
+    await t.call('banner', { onSuccess });
+    expect(t.sent).toHaveLength(2);
+    expect(t.session.get('accessToken')).toBe('old');
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('shows "服务器返回异常" when the renewal gets no answer, and calls no handler', async () => {
+    const t = setup({ '/home/banner': [REFUSED] });
+    const onSuccess = vi.fn();
+    const onFailure = vi.fn();
+    await t.call('banner', { onSuccess, onFailure });
+    expect(t.toasts).toEqual([TOKEN_FAILURE_TOAST]);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing and calls no handler for a name that is not in the table', async () => {
+    const t = setup({});
+    const onSuccess = vi.fn();
+    const onFailure = vi.fn();
+    await t.call('noSuchEndpoint' as EndpointName, { onSuccess, onFailure });
+    expect(t.sent).toHaveLength(0);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('keeps going when a screen handler throws', async () => {
+    const t = setup({ '/home/banner': [okAnswer()] });
+    await t.call('banner', { onSuccess: () => { throw new Error('screen bug'); } });
+    expect(t.log.at(-1)).toMatch(/handler failed: Error: screen bug/);
+  });
+});
