@@ -12,6 +12,24 @@ CREATE TABLE IF NOT EXISTS tokens (
   timestamp TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT UNIQUE,
+  nick_name TEXT NOT NULL,
+  invitate_code TEXT NOT NULL UNIQUE,
+  logo TEXT NOT NULL,
+  vip_level INTEGER NOT NULL DEFAULT 1,
+  parent_id INTEGER REFERENCES members(id),
+  wechat_id TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  mobile TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  failures INTEGER NOT NULL DEFAULT 0
+);
 `;
 
 /** Opens (creating and seeding on first start) the demo database in the data folder. */

@@ -1,10 +1,16 @@
 import type { PageLoader } from './shell/pages/registry';
+import { standardWindow } from './ui/standardWindow';
 
 /** Every page of the app by its page path. */
 export const PAGES: Record<string, PageLoader> = {
   index: () => import('./screens/start/StartPage.vue'),
   'html/main': () => import('./screens/main/MainWindow.vue'),
-  'html/home/home_main': () => import('./screens/pending/PendingTabPage.vue'),
+  'html/home/home_main': () => import('./screens/home/HomeMain.vue'),
   'html/ring/ring_frame': () => import('./screens/pending/PendingTabPage.vue'),
   'html/mine/mine_mine': () => import('./screens/pending/PendingTabPage.vue'),
+  'html/allselector/select': () => import('./screens/overlay/SelectOverlay.vue'),
+  'html/other/login/login_win': standardWindow('html/other/login/login_win', '验证码登录'),
+  'html/other/login/login_frame': () => import('./screens/accounts/LoginFrame.vue'),
+  'html/mine/privacy/privacy_win': standardWindow('html/mine/privacy/privacy_win', '用户隐私条款'),
+  'html/mine/privacy/privacy_frame': () => import('./screens/accounts/PrivacyFrame.vue'),
 };

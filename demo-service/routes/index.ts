@@ -1,5 +1,6 @@
 import type { DemoDatabase } from '../db';
 import type { DemoSettings } from '../server';
+import { note, sendSms } from './sms';
 
 export interface DemoContext {
   db: DemoDatabase;
@@ -11,4 +12,7 @@ export interface DemoContext {
 export type DemoRoute = (context: DemoContext) => unknown;
 
 /** Endpoints by path below the base path; each answers an envelope. */
-export const routes: Record<string, DemoRoute> = {};
+export const routes: Record<string, DemoRoute> = {
+  '/common/sms/sendSms': sendSms,
+  '/login/note': note,
+};
