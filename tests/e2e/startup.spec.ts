@@ -24,11 +24,12 @@ test('start-up stores the token from the demo service and shows the three tabs, 
 });
 
 test('every tab selection shows its frame and loads it afresh, also the tab already shown', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('FirstShowPrv', '"true"'));
   await openApp(page, host);
-  const home = page.locator('[data-frame-box="home_main"] [data-pending-tab]');
+  const home = page.locator('[data-frame-box="home_main"] [data-home]');
   await home.evaluate((el) => el.setAttribute('data-marked', '1'));
   await tab(page, '首页').click();
-  await expect(home).toBeVisible();
+  await expect(home).toBeAttached();
   await expect(home).not.toHaveAttribute('data-marked', '1');
 
   await tab(page, '我的').click();

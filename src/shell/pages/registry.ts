@@ -15,7 +15,7 @@ export function createPageRegistry(loaders: Record<string, PageLoader>): PageReg
       if (cached) return cached;
       const loader = loaders[path];
       if (!loader) return undefined;
-      const component = defineAsyncComponent(loader);
+      const component = defineAsyncComponent(() => loader().then((module) => module.default));
       resolved.set(path, component);
       return component;
     },

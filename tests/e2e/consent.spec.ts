@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { Host } from '../../host/server';
+import { launchHost, openApp } from './harness';
+
+let host: Host;
+test.beforeAll(async () => {
+  host = await launchHost();
+});
+test.afterAll(() => host.close());
+
+const panel = (page: Page) => page.locator('[data-consent-panel]');
+
+test('the first start shows the consent panel with its exact texts, over the tab bar', async ({ page }) => {
+  await openApp(page, host);
+  await expect(panel(page).locator('h2')).toHaveText('用户隐私政策');
+  await expect(panel(page).locator('.rich-text')).toHaveText(
+    '请你务必审慎阅读、充分理解“用户隐私条款”各条款，包括但不限于：为你推荐商品信息、内容分享、平台通知通告等服务，你可以在“设置”中查看、变更个人信息授权。你可阅读《用户隐私条款》了解详细信息。如你同意，请点击“同意”开始接受我们的服务。',
+  );
+  await expect(panel(page).locator('button')).toHaveText(['拒绝', '同意']);
+  const box = await panel(page).boundingBox();
+  expect(box?.width).toBeCloseTo(540 * (390 / 750), 0);
+  // The overlay takes the taps meant for the tab bar, and a tap outside the dialog does nothing.
+  await page.mouse.click(20, 20);
+  await page.locator('[data-tabbar] button', { hasText: '我的' }).click({ force: true });
+  await expect(panel(page)).toBeVisible();
+  await expect(page.locator('[data-frame-box="mine_mine"]')).toHaveCount(0);
+});
+
+test('"同意" stores the consent and the panel does not come back', async ({ page }) => {
+  await openApp(page, host);
+  await panel(page).getByRole('button', { name: '同意' }).click();
+  await expect(panel(page)).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('FirstShowPrv'))).toBe('"true"');
+  await page.locator('[data-tabbar] button', { hasText: '首页' }).click();
+  await page.reload();
+  await expect(page.locator('[data-home]')).toBeAttached();
+  await page.waitForTimeout(300);
+  await expect(panel(page)).toHaveCount(0);
+});
+
+test('"拒绝" ends the app and the next start asks again', async ({ page }) => {
+  await openApp(page, host);
+  await panel(page).getByRole('button', { name: '拒绝' }).click();
+  await expect(page.locator('[data-app-ended]')).toBeAttached();
+  expect(await page.evaluate(() => localStorage.getItem('FirstShowPrv'))).toBeNull();
+  await page.reload();
+  await expect(panel(page)).toBeVisible();
+});
+
+test('the link opens the privacy terms, and the back arrow returns to the unchanged panel', async ({ page }) => {
+  await openApp(page, host);
+  await panel(page).locator('.rich-text').evaluate((el) => (el.scrollTop = 5));
+  await panel(page).getByText('《用户隐私条款》').click();
+  const privacy = page.locator('[data-window="privacy_win"]');
+  await expect(privacy.locator('h1')).toHaveText('用户隐私条款');
+  await expect(privacy.locator('[data-agreement] h2')).toHaveText('桔禾汇 用户隐私协议');
+  await expect(privacy.locator('[data-agreement] h3')).toHaveCount(7);
+  await privacy.getByRole('button', { name: '返回' }).click();
+  await expect(privacy).toHaveCount(0);
+  await expect(panel(page)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('FirstShowPrv'))).toBeNull();
+});
+
+test('the back key on the panel belongs to the main window: it never closes the panel', async ({ page }) => {
+  await openApp(page, host);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('再按一次退出应用')).toBeVisible();
+  await expect(panel(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-app-ended]')).toBeAttached();
+});
+
+test('the privacy terms show with no service to reach', async ({ page }) => {
+  const offline = await launchHost({ serviceBaseUrl: 'http://127.0.0.1:1/reedFoxPromote' });
+  try {
+    await openApp(page, offline);
+    await expect(page.getByText('服务器返回异常')).toBeVisible();
+    await panel(page).getByText('《用户隐私条款》').click();
+    await expect(page.locator('[data-agreement] p').first()).toBeVisible();
+    expect(await page.locator('[data-agreement] p, [data-agreement] h2, [data-agreement] h3').count()).toBe(100);
+  } finally {
+    await offline.close();
+  }
+});
