@@ -23,6 +23,44 @@ CREATE TABLE IF NOT EXISTS members (
   wechat_id TEXT,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS categories (
+  classify_id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort_priority INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS products (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  category_id TEXT NOT NULL REFERENCES categories(classify_id),
+  owner TEXT NOT NULL,
+  reward_amount REAL NOT NULL,
+  coupon_amount REAL NOT NULL,
+  level INTEGER NOT NULL,
+  commission REAL NOT NULL,
+  sale_price REAL NOT NULL,
+  market_price REAL NOT NULL,
+  rating REAL NOT NULL,
+  review_count INTEGER NOT NULL,
+  sold INTEGER NOT NULL,
+  picture_count INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS products_category ON products(category_id);
+CREATE TABLE IF NOT EXISTS tiles (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  advertname TEXT NOT NULL,
+  subtitle TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tile_products (
+  tile_id INTEGER NOT NULL REFERENCES tiles(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  PRIMARY KEY (tile_id, product_id)
+);
+CREATE TABLE IF NOT EXISTS slides (
+  id INTEGER PRIMARY KEY,
+  position INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,

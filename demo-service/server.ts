@@ -9,6 +9,7 @@ import { openDemoDatabase, type DemoDatabase } from './db';
 import { createTokenStore } from './routes/token';
 import { ok, refuse, REFUSED_TOKEN } from './envelope';
 import { routes, type DemoContext } from './routes';
+import { isPictureKind, samplePicture } from './pictures';
 
 export const BASE_PATH = '/reedFoxPromote';
 const TOKEN_PATH = '/common/api/token';
@@ -35,13 +36,26 @@ export async function startDemoService(settings: DemoSettings): Promise<DemoServ
   mkdirSync(join(settings.dataDir, 'log'), { recursive: true });
   const logFile = join(settings.dataDir, 'log', 'demo-service.log');
   const log = (line: string) => appendFileSync(logFile, `${new Date().toISOString()} ${line}\n`);
-  const context: Omit<DemoContext, 'body'> = { db, log, settings };
+  const context: Omit<DemoContext, 'body'> = { db, log, settings, baseUrl: '' };
+  const pictures = new Map<string, Buffer>();
 
   const server = http.createServer(async (req, res) => {
     try {
       const path = new URL(req.url ?? '/', 'http://demo').pathname;
       if (!path.startsWith(`${BASE_PATH}/`)) return sendJson(res, 404, refuse('接口不存在', 404));
       const endpoint = path.slice(BASE_PATH.length);
+      // Sample pictures are plain files to the app: no token, no body.
+      const picture = /^\/static\/([a-z]+)\/(\d{1,6})\.png$/.exec(endpoint);
+      if (picture && req.method === 'GET' && isPictureKind(picture[1])) {
+        const key = `${picture[1]}/${picture[2]}`;
+        let png = pictures.get(key);
+        if (!png) {
+          if (pictures.size >= 4000) pictures.clear();
+          pictures.set(key, (png = samplePicture(picture[1], Number(picture[2]))));
+        }
+        res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=86400' });
+        return res.end(png);
+      }
       const body = parseJsonBody(await readBody(req, BODY_LIMIT));
       if (body === undefined || typeof body !== 'object' || body === null || Array.isArray(body))
         return sendJson(res, 400, refuse('请求参数不是JSON对象', 400));
@@ -67,8 +81,9 @@ export async function startDemoService(settings: DemoSettings): Promise<DemoServ
     server.listen(settings.demoPort, '127.0.0.1', () => done());
   });
   const { port } = server.address() as AddressInfo;
+  context.baseUrl = `http://127.0.0.1:${port}${BASE_PATH}`;
   return {
-    baseUrl: `http://127.0.0.1:${port}${BASE_PATH}`,
+    baseUrl: context.baseUrl,
     db,
     logFile,
     async close() {

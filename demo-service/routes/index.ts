@@ -1,11 +1,14 @@
 import type { DemoDatabase } from '../db';
 import type { DemoSettings } from '../server';
 import { note, sendSms } from './sms';
+import { catalogueRoutes } from './catalogue';
 
 export interface DemoContext {
   db: DemoDatabase;
   log: (line: string) => void;
   settings: DemoSettings;
+  /** The service's own address, for the pictures its answers point at. */
+  baseUrl: string;
   body: Record<string, unknown>;
 }
 
@@ -15,4 +18,5 @@ export type DemoRoute = (context: DemoContext) => unknown;
 export const routes: Record<string, DemoRoute> = {
   '/common/sms/sendSms': sendSms,
   '/login/note': note,
+  ...catalogueRoutes,
 };

@@ -8,6 +8,7 @@ import type { DebugLog } from './log/definitions';
 import type { Timers } from './timer/definitions';
 import type { WindowManager } from './windows/definitions';
 import type { PageRegistry } from './pages/registry';
+import type { Clipboard } from './clipboard/definitions';
 
 /** Everything a screen may reach of the platform. */
 export interface Shell {
@@ -20,6 +21,7 @@ export interface Shell {
   device: Device;
   log: DebugLog;
   timers: Timers;
+  clipboard: Clipboard;
   pages: PageRegistry;
 }
 

@@ -78,6 +78,9 @@ export function usePage() {
     onViewDisappear(handler: () => void) {
       return keep(shell.shellEvents.onViewDisappear(windowName, handler));
     },
+    onClipboard(listener: (text: string) => void) {
+      return keep(shell.clipboard.onChange(listener));
+    },
     every(tick: () => void, intervalMs?: number) {
       return keep(shell.timers.every(tick, intervalMs));
     },

@@ -7,6 +7,7 @@ import { createWebToasts, type WebToasts } from './toast/web';
 import { createWebDevice } from './device/web';
 import { createWebLog } from './log/web';
 import { createWebTimers } from './timer/web';
+import { createWebClipboard } from './clipboard/web';
 import { createWebWindowManager, type WebWindowManager } from './windows/web';
 
 export interface BrowserShell {
@@ -17,10 +18,10 @@ export interface BrowserShell {
 
 /** The one place where the browser implementation of each platform service is chosen. */
 export function createBrowserShell(column: HTMLElement, pages: PageRegistry): BrowserShell {
-  const windows = createWebWindowManager();
+  const log = createWebLog();
+  const windows = createWebWindowManager((page) => pages.has(page), (line) => log.write(line));
   const shellEvents = createShellEvents(windows);
   const toasts = createWebToasts();
-  const log = createWebLog();
   windows.onCovered((name) => shellEvents.raiseViewDisappear(name));
   windows.onEnded(() => log.write('app closed'));
   bindBrowserBackKey(shellEvents);
@@ -34,6 +35,7 @@ export function createBrowserShell(column: HTMLElement, pages: PageRegistry): Br
     device: createWebDevice(column),
     log,
     timers: createWebTimers(),
+    clipboard: createWebClipboard(),
     pages,
   };
   return { shell, windows, toasts };

@@ -4,17 +4,19 @@ export type PageLoader = () => Promise<{ default: Component }>;
 
 /** Pages by page path (`html/mine/profit/profit_win`), each loaded when first shown. */
 export interface PageRegistry {
+  has(path: string): boolean;
   resolve(path: string): Component | undefined;
 }
 
 export function createPageRegistry(loaders: Record<string, PageLoader>): PageRegistry {
   const resolved = new Map<string, Component>();
   return {
+    has: (path) => Object.hasOwn(loaders, path),
     resolve(path) {
       const cached = resolved.get(path);
       if (cached) return cached;
+      if (!Object.hasOwn(loaders, path)) return undefined;
       const loader = loaders[path];
-      if (!loader) return undefined;
       const component = defineAsyncComponent(() => loader().then((module) => module.default));
       resolved.set(path, component);
       return component;

@@ -59,7 +59,8 @@ export interface WebWindowManager extends WindowManager {
   onEnded(listener: () => void): void;
 }
 
-export function createWebWindowManager(): WebWindowManager {
+/** `knows` tells whether a page path can be shown; a window or frame of an unknown page is not opened. */
+export function createWebWindowManager(knows: (page: string) => boolean = () => true, log: (line: string) => void = () => {}): WebWindowManager {
   const state = reactive<WindowStackState>({ windows: [], closing: null, closingMs: 0, ended: false });
   const coveredListeners: ((name: string) => void)[] = [];
   const endedListeners: (() => void)[] = [];
@@ -91,6 +92,7 @@ export function createWebWindowManager(): WebWindowManager {
         raise(open);
         return;
       }
+      if (!knows(options.page)) return log(`window "${options.name}" not opened: no page at "${options.page}"`);
       const win: WindowState = {
         name: options.name,
         page: options.page,
@@ -114,6 +116,7 @@ export function createWebWindowManager(): WebWindowManager {
         open.z = nextLayerZ(win);
         return;
       }
+      if (!knows(options.page)) return log(`frame "${options.name}" not opened: no page at "${options.page}"`);
       win.frames.push({
         name: options.name,
         page: options.page,

@@ -1,0 +1,11 @@
+/** Windows that several screens open, by name and page path. */
+export const WINDOWS = {
+  main: { name: 'main', page: 'html/main' },
+  privacy: { name: 'privacy_win', page: 'html/mine/privacy/privacy_win' },
+  list: { name: 'list_win', page: 'html/home/list/list_win' },
+  search: { name: 'search_win', page: 'html/home/search/search_win' },
+  shopDetails: { name: 'shop_details', page: 'html/home/shop_details/shop_details' },
+  service: { name: 'service_win', page: 'html/mine/service/service_win' },
+} as const;
+
+export type WindowKey = keyof typeof WINDOWS;

@@ -1,0 +1,82 @@
+import { hasAmount, ratingPercent, shown, twoDecimals } from '../format';
+
+export type ProductRecord = Record<string, unknown>;
+export type SourceBadge = 'jd' | 'own';
+
+export interface EarningsPill {
+  label: '升级赚' | '自购赚';
+  price: string;
+}
+
+export interface ProductCardView {
+  id: string;
+  picture: string;
+  name: string;
+  badge?: SourceBadge;
+  /** The coupon pill's text; undefined keeps an invisible pill in its place. */
+  coupon?: string;
+  earnings?: EarningsPill;
+  price: string;
+  rating: string;
+}
+
+export interface ProductRowView extends ProductCardView {
+  marketPrice: string;
+}
+
+/** The member value 1 stands for a guest, whether stored as a number or a text. */
+export const isGuest = (memberValue: unknown) => String(memberValue) === '1';
+
+export function sourceBadge(owner: unknown): SourceBadge | undefined {
+  return owner === 'p' ? 'jd' : owner === 'j' ? 'own' : undefined;
+}
+
+export function earningsPill(record: ProductRecord, memberValue: unknown): EarningsPill | undefined {
+  if (isGuest(memberValue)) return undefined;
+  const level = Number(record.level);
+  const price = twoDecimals(record.upgradePrice);
+  if (level === 1) return { label: '升级赚', price };
+  if (level === 2) return { label: '自购赚', price };
+  return undefined;
+}
+
+const couponPill = (shownWhen: unknown, amount: unknown) => (hasAmount(shownWhen) ? `${shown(amount)}元券` : undefined);
+
+const base = (r: ProductRecord) => ({
+  id: shown(r.commodityId),
+  picture: shown(r.commodityPicture),
+  name: shown(r.commodityName),
+});
+
+/** A home-screen grid card. */
+export function homeCard(r: ProductRecord, memberValue: unknown): ProductCardView {
+  return {
+    ...base(r),
+    badge: sourceBadge(r.owner),
+    coupon: couponPill(r.rewardAmount, r.rewardAmount),
+    earnings: earningsPill(r, memberValue),
+    price: shown(r.salePrice),
+    rating: ratingPercent(r.salesVolume),
+  };
+}
+
+/** A search result card: no badge, the coupon figure is `couponAmount`, the rating is already a percentage. */
+export function searchCard(r: ProductRecord, memberValue: unknown): ProductCardView {
+  return {
+    ...base(r),
+    coupon: couponPill(r.rewardAmount, r.couponAmount),
+    earnings: earningsPill(r, memberValue),
+    price: twoDecimals(r.salePrice),
+    rating: shown(r.salesVolume),
+  };
+}
+
+/** A tile-list row. */
+export function listRow(r: ProductRecord, memberValue: unknown): ProductRowView {
+  return { ...homeCard(r, memberValue), marketPrice: shown(r.marketPrice) };
+}
+
+/** Records of a `data` list that can be shown; anything else in the list is dropped. */
+export function productRecords(data: unknown): ProductRecord[] {
+  return Array.isArray(data) ? data.filter((r): r is ProductRecord => !!r && typeof r === 'object') : [];
+}
