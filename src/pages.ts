@@ -13,4 +13,9 @@ export const PAGES: Record<string, PageLoader> = {
   'html/other/login/login_frame': () => import('./screens/accounts/LoginFrame.vue'),
   'html/mine/privacy/privacy_win': standardWindow('html/mine/privacy/privacy_win', '用户隐私条款'),
   'html/mine/privacy/privacy_frame': () => import('./screens/accounts/PrivacyFrame.vue'),
+  'html/home/list/list_win': standardWindow('html/home/list/list_win', { param: 'title' }, { name: 'more_frame', page: 'html/home/list/list_frame' }),
+  'html/home/list/list_frame': () => import('./screens/shop/TileListFrame.vue'),
+  'html/home/search/search_win': standardWindow('html/home/search/search_win', '商品搜索'),
+  'html/home/search/search_frame': () => import('./screens/shop/SearchFrame.vue'),
+  'html/home/shop_details/shop_details': () => import('./screens/shop/ShopDetails.vue'),
 };

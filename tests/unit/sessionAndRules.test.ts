@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isValidPhone } from '../../src/service/phone';
 import { createSessionStore } from '../../src/service/session';
 import { createWebStorage } from '../../src/shell/storage/web';
-import { isNotchedDevice, tabBarHeight } from '../../src/screens/main/notch';
+import { isNotchedDevice, tabBarHeight } from '../../src/ui/notch';
 import { appColumnWidth, designUnitsToPx } from '../../src/shell/device/layout';
 import { deviceModel } from '../../src/shell/device/model';
 import { rpxToDesignUnit } from '../../build/rpx';
