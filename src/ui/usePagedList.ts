@@ -11,8 +11,8 @@ export interface PagedListOptions<T> {
 /**
  * Page-by-page lists. Page 1 replaces the list, later pages append. No answer says how many
  * pages there are, so a page shorter than the page size ends the list until it is reloaded.
- * A page is never asked for twice while in flight, and answers for a list that was since
- * reloaded are dropped.
+ * One page is asked for at a time, so pages append in order and none is asked for twice;
+ * answers for a list that was since reloaded are dropped.
  */
 export function usePagedList<T>(options: PagedListOptions<T>) {
   const items = shallowRef<T[]>([]);
@@ -53,9 +53,9 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       finished.value = false;
       void request(1);
     },
-    /** Asks for the next page, unless the list has ended or that page is on its way. */
+    /** Asks for the next page, unless the list has ended or a page is on its way. */
     loadNext() {
-      if (finished.value || inFlight.has(pageNum.value + 1)) return;
+      if (finished.value || inFlight.size > 0) return;
       pageNum.value += 1;
       void request(pageNum.value);
     },
