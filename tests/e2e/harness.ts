@@ -62,3 +62,32 @@ export async function scriptedService(answers: Record<string, ScriptedAnswer | S
 export const tokenAnswer = (token = 'tok-1', timestamp: unknown = '1700000000'): ScriptedAnswer => ({
   body: JSON.stringify({ code: 200, msg: 'ok', token, timestamp }),
 });
+
+/** Skips the first-run consent, as after an earlier "同意". */
+export async function consented(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('FirstShowPrv', '"true"'));
+}
+
+export interface SentCall {
+  endpoint: string;
+  method: string;
+  body: Record<string, unknown>;
+}
+
+/** Every service call the page hands the host, in order, by endpoint path. */
+export function recordCalls(page: Page): SentCall[] {
+  const calls: SentCall[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/__host/http')) return;
+    const sent = JSON.parse(request.postData() ?? '{}') as { url: string; method: string; body?: Record<string, unknown> };
+    calls.push({ endpoint: new URL(sent.url).pathname.replace('/reedFoxPromote', ''), method: sent.method, body: sent.body ?? {} });
+  });
+  return calls;
+}
+
+/** The last SMS code the demo service "sent" to this number, read from its log. */
+export function smsCodeFor(host: Host, mobile: string): string | undefined {
+  const log = host.demo ? readFileSync(host.demo.logFile, 'utf8') : '';
+  const codes = [...log.matchAll(new RegExp(`sms to ${mobile}: 验证码 (\\d{6})`, 'g'))];
+  return codes.at(-1)?.[1];
+}
