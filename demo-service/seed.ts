@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 /** Bumped whenever the sample data changes, so an older database is filled again. */
-export const SEED_VERSION = '2';
+export const SEED_VERSION = '3';
 
 /** A small seeded generator, so every fresh database holds the same sample data. */
 function random(seed: number) {
@@ -67,7 +67,8 @@ export function seed(db: Database.Database): void {
         sale_price, market_price, rating, review_count, sold, picture_count)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const PRODUCTS = 320;
+    // Enough for fifty pages of the featured list.
+    const PRODUCTS = 560;
     for (let id = 1; id <= PRODUCTS; id++) {
       const c = (id - 1) % CATEGORIES.length;
       const [, nouns] = CATEGORIES[c];
@@ -89,7 +90,7 @@ export function seed(db: Database.Database): void {
       const id = 101 + i;
       tile.run(id, kind, i, title, subtitle);
       // Each tile lists about forty products, so its list pages several times.
-      for (let p = 1 + i; p <= PRODUCTS; p += 8) link.run(id, p);
+      for (let p = 1 + i; p <= 320; p += 8) link.run(id, p);
     });
     const slide = db.prepare('INSERT INTO slides (id, position) VALUES (?, ?)');
     for (let i = 1; i <= 4; i++) slide.run(i, i);
