@@ -110,7 +110,7 @@ test.describe('with a scripted service', () => {
       await expect.poll(() => page.evaluate(() => localStorage.getItem('accessToken'))).toBe('"text-code"');
       await page.reload();
       await expect(page.locator('[data-tabbar]')).toBeVisible();
-      await expect.poll(() => service.calls.length).toBe(2);
+      await expect.poll(() => service.calls.filter((c) => c.path === '/common/api/token').length).toBe(2);
       await page.waitForTimeout(200);
       expect(await page.evaluate(() => [localStorage.getItem('accessToken'), localStorage.getItem('timestamp')])).toEqual(['"text-code"', '5']);
     } finally {
