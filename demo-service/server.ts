@@ -10,6 +10,7 @@ import { createTokenStore } from './routes/token';
 import { ok, refuse, REFUSED_TOKEN } from './envelope';
 import { routes, type DemoContext } from './routes';
 import { isPictureKind, samplePicture } from './pictures';
+import QRCode from 'qrcode';
 
 export const BASE_PATH = '/reedFoxPromote';
 const TOKEN_PATH = '/common/api/token';
@@ -44,6 +45,13 @@ export async function startDemoService(settings: DemoSettings): Promise<DemoServ
       const path = new URL(req.url ?? '/', 'http://demo').pathname;
       if (!path.startsWith(`${BASE_PATH}/`)) return sendJson(res, 404, refuse('接口不存在', 404));
       const endpoint = path.slice(BASE_PATH.length);
+      if (endpoint === '/static/code.png' && req.method === 'GET') {
+        // The mini-program code picture: a QR image of the page it opens.
+        const scene = new URL(req.url ?? '/', 'http://demo').searchParams.get('scene') ?? '';
+        const png = await QRCode.toBuffer(scene.slice(0, 500), { type: 'png', width: 380, margin: 1 });
+        res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length });
+        return res.end(png);
+      }
       // Sample pictures are plain files to the app: no token, no body.
       const picture = /^\/static\/([a-z]+)\/(\d{1,6})\.png$/.exec(endpoint);
       if (picture && req.method === 'GET' && isPictureKind(picture[1])) {

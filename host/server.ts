@@ -9,9 +9,11 @@ import { checkLogLines, createDebugLog } from './debugLog';
 import { loadStaticFiles, withSettings, type StaticFile } from './staticFiles';
 import { BodyTooLargeError, parseJsonBody, readBody } from './readBody';
 import { sendJson } from './respond';
+import { fetchPicture } from './pictures';
+import { createFileArea } from './fileArea';
 import { startDemoService, type DemoService } from '../demo-service/server';
 
-const BRIDGE_BODY_LIMIT = 2 * 1024 * 1024;
+const BRIDGE_BODY_LIMIT = 16 * 1024 * 1024;
 const SETTINGS_ELEMENT_ID = 'app-settings';
 
 export interface Host {
@@ -19,6 +21,7 @@ export interface Host {
   serviceBaseUrl: string;
   demo?: DemoService;
   debugLogFile: string;
+  fileArea: ReturnType<typeof createFileArea>;
   close(): Promise<void>;
 }
 
@@ -33,13 +36,32 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
   const demo = settings.serviceBaseUrl ? undefined : await startDemoService(settings);
   const serviceBaseUrl = settings.serviceBaseUrl ?? demo!.baseUrl;
   const debugLog = createDebugLog(settings.dataDir);
+  const fileArea = createFileArea(settings.dataDir);
   const files = loadStaticFiles(distDir);
   const index = files.get('/index.html')!;
   const indexHtml = withSettings(index.body.toString('utf8'), SETTINGS_ELEMENT_ID, clientSettings(settings, serviceBaseUrl));
   const start: StaticFile = { ...index, body: Buffer.from(indexHtml), gzip: gzipSync(indexHtml), immutable: false };
 
-  async function bridge(req: IncomingMessage, res: ServerResponse, path: string) {
-    if (req.method !== 'POST') return sendJson(res, 405, { error: { code: 4, msg: 'the bridge takes POST only' } });
+  async function readOnly(res: ServerResponse, path: string, query: URLSearchParams) {
+    if (path === '/__host/picture') {
+      const picture = await fetchPicture(query.get('url') ?? '');
+      if (!picture.ok) return sendJson(res, picture.status, { error: { code: 4, msg: picture.msg } });
+      res.writeHead(200, { 'Content-Type': picture.type, 'Content-Length': picture.body.length, 'Cache-Control': 'private, max-age=300', 'X-Content-Type-Options': 'nosniff' });
+      return res.end(picture.body);
+    }
+    if (path === '/__host/file') {
+      if (!fileArea.inside(query.get('path'))) return sendJson(res, 400, { error: { code: 4, msg: 'not a name in the file area' } });
+      const bytes = await fileArea.read(query.get('path')!).catch(() => undefined);
+      if (!bytes) return sendJson(res, 404, { error: { code: 4, msg: 'no such file' } });
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
+      return res.end(bytes);
+    }
+    return sendJson(res, 404, { error: { code: 4, msg: 'no such bridge call' } });
+  }
+
+  async function bridge(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
+    if (req.method === 'GET') return readOnly(res, path, query);
+    if (req.method !== 'POST') return sendJson(res, 405, { error: { code: 4, msg: 'the bridge takes GET and POST only' } });
     let raw: unknown;
     try {
       raw = parseJsonBody(await readBody(req, BRIDGE_BODY_LIMIT));
@@ -60,6 +82,22 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
       if (!lines) return sendJson(res, 400, { error: { code: 4, msg: 'lines must be a list of texts' } });
       await debugLog.append(lines);
       return sendJson(res, 200, { ok: true });
+    }
+    if (path === '/__host/file') {
+      const r = raw as { path?: unknown; base64?: unknown; album?: unknown };
+      if (!fileArea.inside(r?.path) || typeof r.base64 !== 'string')
+        return sendJson(res, 400, { ok: false, error: 'a file needs a name in the file area and base64 content' });
+      const bytes = Buffer.from(r.base64, 'base64');
+      if (bytes.length === 0) return sendJson(res, 400, { ok: false, error: 'empty picture' });
+      const written = await fileArea.write(r.path as string, bytes);
+      if (r.album === true) await fileArea.toAlbum(written);
+      return sendJson(res, 200, { ok: true, path: written });
+    }
+    if (path === '/__host/album') {
+      const r = raw as { path?: unknown };
+      if (!fileArea.inside(r?.path)) return sendJson(res, 400, { ok: false, error: 'not a name in the file area' });
+      const name = await fileArea.toAlbum(r.path as string).catch(() => undefined);
+      return name ? sendJson(res, 200, { ok: true, name }) : sendJson(res, 404, { ok: false, error: 'no such file' });
     }
     return sendJson(res, 404, { error: { code: 4, msg: 'no such bridge call' } });
   }
@@ -82,12 +120,15 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
 
   const server = http.createServer((req, res) => {
     let path: string;
+    let query: URLSearchParams;
     try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
+      const url = new URL(req.url ?? '/', 'http://host');
+      path = decodeURIComponent(url.pathname);
+      query = url.searchParams;
     } catch {
       return sendJson(res, 400, { error: 'bad address' });
     }
-    const handled = path.startsWith('/__host/') ? bridge(req, res, path) : Promise.resolve(serveFile(req, res, path));
+    const handled = path.startsWith('/__host/') ? bridge(req, res, path, query) : Promise.resolve(serveFile(req, res, path));
     handled.catch((error: unknown) => {
       console.error('host request failed', error);
       if (!res.headersSent) sendJson(res, 500, { error: { code: 4, msg: 'host error' } });
@@ -107,6 +148,7 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
     serviceBaseUrl,
     demo,
     debugLogFile: debugLog.file,
+    fileArea,
     async close() {
       server.closeAllConnections();
       await new Promise<void>((done) => server.close(() => done()));

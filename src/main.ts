@@ -21,10 +21,10 @@ fitColumn();
 window.addEventListener('resize', fitColumn);
 
 const settings = readClientSettings();
-const { shell, windows, toasts } = createBrowserShell(column, createPageRegistry(PAGES));
+const { shell, windows, toasts, wechat } = createBrowserShell(column, createPageRegistry(PAGES), settings);
 const service = createService(shell, settings.serviceBaseUrl);
 
-createApp({ render: () => h(ShellRoot, { stack: windows.state, toasts: toasts.shown }) })
+createApp({ render: () => h(ShellRoot, { stack: windows.state, toasts: toasts.shown, share: wechat.pending.value }) })
   .provide(SHELL, shell)
   .provide(SERVICE, service)
   .provide(SETTINGS, settings)

@@ -6,7 +6,7 @@ export const PAGES: Record<string, PageLoader> = {
   index: () => import('./screens/start/StartPage.vue'),
   'html/main': () => import('./screens/main/MainWindow.vue'),
   'html/home/home_main': () => import('./screens/home/HomeMain.vue'),
-  'html/ring/ring_frame': () => import('./screens/pending/PendingTabPage.vue'),
+  'html/ring/ring_frame': () => import('./screens/ring/RingFrame.vue'),
   'html/mine/mine_mine': () => import('./screens/pending/PendingTabPage.vue'),
   'html/allselector/select': () => import('./screens/overlay/SelectOverlay.vue'),
   'html/other/login/login_win': standardWindow('html/other/login/login_win', '验证码登录'),

@@ -2,6 +2,7 @@ import type { DemoDatabase } from '../db';
 import type { DemoSettings } from '../server';
 import { note, sendSms } from './sms';
 import { catalogueRoutes } from './catalogue';
+import { sharingRoutes } from './sharing';
 
 export interface DemoContext {
   db: DemoDatabase;
@@ -19,4 +20,5 @@ export const routes: Record<string, DemoRoute> = {
   '/common/sms/sendSms': sendSms,
   '/login/note': note,
   ...catalogueRoutes,
+  ...sharingRoutes,
 };

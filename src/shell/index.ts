@@ -9,6 +9,9 @@ import type { Timers } from './timer/definitions';
 import type { WindowManager } from './windows/definitions';
 import type { PageRegistry } from './pages/registry';
 import type { Clipboard } from './clipboard/definitions';
+import type { Drawing } from './drawing/definitions';
+import type { Album, ImageFiles } from './files/definitions';
+import type { Wechat } from './wechat/definitions';
 
 /** Everything a screen may reach of the platform. */
 export interface Shell {
@@ -22,6 +25,10 @@ export interface Shell {
   log: DebugLog;
   timers: Timers;
   clipboard: Clipboard;
+  drawing: Drawing;
+  imageFiles: ImageFiles;
+  album: Album;
+  wechat: Wechat;
   pages: PageRegistry;
 }
 

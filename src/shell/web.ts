@@ -8,16 +8,25 @@ import { createWebDevice } from './device/web';
 import { createWebLog } from './log/web';
 import { createWebTimers } from './timer/web';
 import { createWebClipboard } from './clipboard/web';
+import { createWebDrawing } from './drawing/web';
+import { createWebAlbum, createWebImageFiles } from './files/web';
+import { createWebWechat, type WebWechat } from './wechat/web';
 import { createWebWindowManager, type WebWindowManager } from './windows/web';
 
 export interface BrowserShell {
   shell: Shell;
   windows: WebWindowManager;
   toasts: WebToasts;
+  wechat: WebWechat;
+}
+
+export interface BrowserShellSettings {
+  posterPixelRatio: number;
+  wechatAppId: string;
 }
 
 /** The one place where the browser implementation of each platform service is chosen. */
-export function createBrowserShell(column: HTMLElement, pages: PageRegistry): BrowserShell {
+export function createBrowserShell(column: HTMLElement, pages: PageRegistry, settings: BrowserShellSettings): BrowserShell {
   const log = createWebLog();
   const windows = createWebWindowManager((page) => pages.has(page), (line) => log.write(line));
   const shellEvents = createShellEvents(windows);
@@ -25,6 +34,8 @@ export function createBrowserShell(column: HTMLElement, pages: PageRegistry): Br
   windows.onCovered((name) => shellEvents.raiseViewDisappear(name));
   windows.onEnded(() => log.write('app closed'));
   bindBrowserBackKey(shellEvents);
+  const imageFiles = createWebImageFiles();
+  const wechat = createWebWechat({ fileUrl: imageFiles.url, log: (line) => log.write(line), appId: settings.wechatAppId });
   const shell: Shell = {
     windows,
     appEvents: createAppEvents(),
@@ -36,7 +47,11 @@ export function createBrowserShell(column: HTMLElement, pages: PageRegistry): Br
     log,
     timers: createWebTimers(),
     clipboard: createWebClipboard(),
+    drawing: createWebDrawing(settings.posterPixelRatio),
+    imageFiles,
+    album: createWebAlbum(),
+    wechat,
     pages,
   };
-  return { shell, windows, toasts };
+  return { shell, windows, toasts, wechat };
 }

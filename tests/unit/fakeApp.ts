@@ -36,6 +36,10 @@ export function fakeApp() {
       now: () => Date.now(),
     },
     clipboard: { onChange: () => ({ remove: () => {} }), write: async () => true },
+    drawing: { createSurface: vi.fn() },
+    imageFiles: { save: vi.fn(), url: (p) => p },
+    album: { saveFile: vi.fn() },
+    wechat: { shareImage: vi.fn(), shareMiniProgram: vi.fn() },
     pages: { has: () => true, resolve: () => undefined },
   };
   const client: RequestClient = {

@@ -1,0 +1,13 @@
+export type FileResult = { ok: true; path: string } | { ok: false; error: string };
+
+/** The image-file module: writes Base64 picture data to a named file in the app's file area. */
+export interface ImageFiles {
+  save(options: { base64: string; folder: string; name: string; album: boolean }): Promise<FileResult>;
+  /** An address the page can show the file at. */
+  url(path: string): string;
+}
+
+/** The photo album. */
+export interface Album {
+  saveFile(path: string): Promise<boolean>;
+}

@@ -1,0 +1,28 @@
+import type { Album, ImageFiles } from './definitions';
+
+async function post(url: string, body: unknown): Promise<{ ok?: boolean; path?: string; error?: string }> {
+  try {
+    const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    return (await response.json()) as { ok?: boolean; path?: string; error?: string };
+  } catch (error) {
+    return { ok: false, error: String(error) };
+  }
+}
+
+export function createWebImageFiles(): ImageFiles {
+  return {
+    async save({ base64, folder, name, album }) {
+      const answer = await post('/__host/file', { path: `${folder}/${name}`, base64, album });
+      return answer.ok && answer.path ? { ok: true, path: answer.path } : { ok: false, error: answer.error ?? 'the file could not be written' };
+    },
+    url: (path) => `/__host/file?path=${encodeURIComponent(path)}`,
+  };
+}
+
+export function createWebAlbum(): Album {
+  return {
+    async saveFile(path) {
+      return (await post('/__host/album', { path })).ok === true;
+    },
+  };
+}
