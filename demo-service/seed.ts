@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 /** Bumped whenever the sample data changes, so an older database is filled again. */
-export const SEED_VERSION = '3';
+export const SEED_VERSION = '4';
 
 /** A small seeded generator, so every fresh database holds the same sample data. */
 function random(seed: number) {
@@ -57,6 +57,16 @@ export function seed(db: Database.Database): void {
   const pick = <T>(list: T[]) => list[Math.floor(rnd() * list.length)];
   db.transaction(() => {
     for (const table of ['tile_products', 'tiles', 'slides', 'products', 'categories']) db.prepare(`DELETE FROM ${table}`).run();
+    // Sample members for trying a signed-in app without an SMS round: 10001 to 10006, each invited by the one before.
+    const member = db.prepare(
+      `INSERT OR IGNORE INTO members (id, mobile, nick_name, invitate_code, logo, vip_level, parent_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const NAMES = ['桔禾小橘', '爱分享的阿满', '省钱达人Lily', '🍊橙子妈妈🍊', '一个名字特别特别长的推广达人', 'Tom'];
+    NAMES.forEach((name, i) =>
+      member.run(10001 + i, `1380000000${i + 1}`, name, `JH${String(1001 + i)}`, `/static/avatar/${i + 1}.png`, (i % 5) + 1,
+        i === 0 ? null : 10000 + i, Date.UTC(2026, 0, 1 + i)),
+    );
     const category = db.prepare('INSERT INTO categories (classify_id, name, sort_priority) VALUES (?, ?, ?)');
     CATEGORIES.forEach(([name], i) => category.run(String(i + 1), name, i + 1));
     // One category without products, so a member can see the empty view.

@@ -15,6 +15,7 @@ import { startDemoService, type DemoService } from '../demo-service/server';
 
 const BRIDGE_BODY_LIMIT = 16 * 1024 * 1024;
 const SETTINGS_ELEMENT_ID = 'app-settings';
+const POST_ONLY = new Set(['/__host/http', '/__host/log', '/__host/album']);
 
 export interface Host {
   url: string;
@@ -56,6 +57,7 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
       return res.end(bytes);
     }
+    if (POST_ONLY.has(path)) return sendJson(res, 405, { error: { code: 4, msg: 'this bridge call takes POST' } });
     return sendJson(res, 404, { error: { code: 4, msg: 'no such bridge call' } });
   }
 

@@ -174,3 +174,35 @@ describe('settings', () => {
     expect(html).not.toContain('</script><script>alert');
   });
 });
+
+describe('pictures for the drawing surface', () => {
+  let server: http.Server;
+  let base: string;
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      if (req.url === '/pic.png') return res.writeHead(200, { 'Content-Type': 'image/png' }).end(Buffer.from([0x89, 0x50]));
+      if (req.url === '/moved') return res.writeHead(302, { Location: '/pic.png' }).end();
+      if (req.url === '/to-file') return res.writeHead(302, { Location: 'file:///etc/passwd' }).end();
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>');
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => server.close());
+
+  it('brings an image, following a redirect', async () => {
+    const { fetchPicture } = await import('../../host/pictures');
+    expect(await fetchPicture(`${base}/pic.png`)).toMatchObject({ ok: true, type: 'image/png' });
+    expect(await fetchPicture(`${base}/moved`)).toMatchObject({ ok: true, type: 'image/png' });
+  });
+
+  it.each(['/page.html', '/to-file'])('refuses what is not a picture: %s', async (path) => {
+    const { fetchPicture } = await import('../../host/pictures');
+    expect(await fetchPicture(`${base}${path}`)).toMatchObject({ ok: false });
+  });
+
+  it.each(['file:///etc/passwd', 'ftp://x/y.png', 'http://u:p@127.0.0.1/x.png', 'nonsense'])('refuses the address %s', async (address) => {
+    const { fetchPicture } = await import('../../host/pictures');
+    expect(await fetchPicture(address)).toMatchObject({ ok: false, status: 400 });
+  });
+});

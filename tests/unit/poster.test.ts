@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { codePage, posterNickname, posterPlan, productCardPath, type PosterVariant } from '../../src/ui/poster/posterPlan';
+import { pictureSource } from '../../src/shell/drawing/web';
+import { createFileArea } from '../../host/fileArea';
+
+const content = { mainPicture: 'main.png', nickName: '阿满', avatar: 'avatar.png', codePicture: 'code.png' };
+
+describe('poster drawing plan', () => {
+  it('draws ground, main picture, slogan, invitation line, name, avatar and code, in that order', () => {
+    expect(posterPlan('product', content)).toEqual([
+      { kind: 'fill', x: 0, y: 0, w: 577, h: 882, color: '#fff' },
+      { kind: 'image', role: 'main', src: 'main.png', x: 13, y: 13, w: 552, h: 644 },
+      { kind: 'text', role: 'slogan', text: '棠舟客--帮您自购省钱', x: 17, y: 716, style: { font: 'w3', weight: 'normal', size: 28, color: '#333' } },
+      { kind: 'text', role: 'invitation', text: '喊你一起加入棠舟客', x: 133, y: 833, style: { font: 'w3', weight: 'normal', size: 26, color: '#7C7C7C' } },
+      { kind: 'text', role: 'name', text: '阿满', x: 131, y: 791, style: { font: 'w6', weight: 600, size: 32, color: '#333' } },
+      { kind: 'image', role: 'avatar', src: 'avatar.png', x: 16, y: 752, w: 98, h: 98 },
+      { kind: 'image', role: 'code', src: 'code.png', x: 374, y: 688, w: 190, h: 190 },
+    ]);
+  });
+
+  it.each<[PosterVariant, string, string, number]>([
+    ['product', '棠舟客--帮您自购省钱', '喊你一起加入棠舟客', 688],
+    ['circle', '桔禾汇   想桔禾*互相帮', '喊你一起加入棠舟客', 688],
+    ['invitation', '桔禾汇--帮您自购省钱', '喊你一起加入桔禾汇', 680],
+  ])('the %s poster says %j / %j with its code at y %i', (variant, slogan, line, codeY) => {
+    const plan = posterPlan(variant, content);
+    const find = (role: string) => plan.find((s) => 'role' in s && s.role === role)!;
+    expect(find('slogan')).toMatchObject({ text: slogan });
+    expect(find('invitation')).toMatchObject({ text: line });
+    expect(find('code')).toMatchObject({ x: 374, y: codeY });
+  });
+
+  it.each([
+    ['一二三四五六七八九十', '一二三四五六七八九十'],
+    ['一二三四五六七八九十一', '一二三四五六七八九十...'],
+    ['abcdefghi😀z', 'abcdefghi...'],
+    ['abcdefgh😀z', 'abcdefgh😀...'],
+    ['', ''],
+  ])('cuts the nickname %j to %j', (name, shown) => {
+    expect(posterNickname(name)).toBe(shown);
+  });
+
+  it('knows the code pages and the card path', () => {
+    expect(codePage('JH1001', '77')).toBe('pages/kong/kong?share=JH1001&advertId=77');
+    expect(codePage('JH1001')).toBe('pages/kong/kong?share=JH1001');
+    expect(productCardPath('JH1001', '77')).toBe('pages/commodityDetails1/commodityDetails1?share=JH1001&advertId=77');
+  });
+});
+
+describe('picture sources of the drawing surface', () => {
+  const origin = 'http://127.0.0.1:8080';
+  it.each([
+    ['/assets/mine-fx.svg', 'http://127.0.0.1:8080/assets/mine-fx.svg'],
+    ['http://127.0.0.1:9999/x.png', '/__host/picture?url=http%3A%2F%2F127.0.0.1%3A9999%2Fx.png'],
+    ['https://cdn.test/a.jpg?x=1', '/__host/picture?url=https%3A%2F%2Fcdn.test%2Fa.jpg%3Fx%3D1'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['javascript:alert(1)', undefined],
+    ['file:///etc/passwd', undefined],
+    ['data:text/html,hi', undefined],
+  ])('%s loads from %s', (src, loaded) => {
+    expect(pictureSource(src, origin)).toBe(loaded);
+  });
+});
+
+describe('file area', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'files-'));
+  const area = createFileArea(dir);
+
+  it.each(['img/ss.jpg', 'ss.jpg', 'a/b/c.png'])('takes %s', (path) => expect(area.inside(path)).toBeDefined());
+  it.each(['../ss.jpg', 'img/../../x', '/etc/passwd', 'img//ss.jpg', 'img/./ss.jpg', '', 'a\\b', 'img/ss.jpg\0', 5])(
+    'refuses %j',
+    (path) => expect(area.inside(path)).toBeUndefined(),
+  );
+
+  it('overwrites the poster file and keeps one album copy of the same picture', async () => {
+    await area.write('img/ss.jpg', Buffer.from('one'));
+    await area.write('img/ss.jpg', Buffer.from('two'));
+    expect((await area.read('img/ss.jpg')).toString()).toBe('two');
+    await area.toAlbum('img/ss.jpg');
+    await area.toAlbum('img/ss.jpg');
+    expect(readdirSync(area.album)).toHaveLength(1);
+    writeFileSync(join(area.root, 'img', 'ss.jpg'), 'three');
+    await area.toAlbum('img/ss.jpg');
+    expect(readdirSync(area.album)).toHaveLength(2);
+  });
+});
