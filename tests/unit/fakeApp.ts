@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { SHELL, type Shell } from '../../src/shell';
 import { PAGE_PLACE } from '../../src/shell/page';
 import { SERVICE } from '../../src/service';
+import { SETTINGS } from '../../src/useSettings';
 import { createSessionStore } from '../../src/service/session';
 import type { CallOptions, RequestClient } from '../../src/service/requestClient';
 import type { EndpointName } from '../../src/service/endpoints';
@@ -55,6 +56,7 @@ export function fakeApp() {
         provide: {
           [SHELL as symbol]: shell,
           [SERVICE as symbol]: { client, session },
+          [SETTINGS as symbol]: { cardWebPageUrl: 'https://demo.test/', miniProgramId: 'gh_test', productShortLinkUrl: 'https://demo.test/s/' },
           [PAGE_PLACE as symbol]: { windowName: 'test_win', frameName: 'test_frame', pageId: 'test', pageParams: {} },
         },
       },
