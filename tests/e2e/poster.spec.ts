@@ -1,0 +1,184 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readdirSync, statSync } from 'node:fs';
+import type { Host } from '../../host/server';
+import { consented, launchHost, openApp, recordCalls } from './harness';
+
+let host: Host;
+test.beforeAll(async () => {
+  host = await launchHost();
+});
+test.afterAll(() => host.close());
+
+const MEMBER = 10001;
+
+async function asMember(page: Page, identity?: Record<string, string>) {
+  await consented(page);
+  await page.addInitScript(
+    ([id, kept]) => {
+      localStorage.setItem('memberId', JSON.stringify(id));
+      for (const [k, v] of Object.entries(kept ?? {})) localStorage.setItem(k, JSON.stringify(v));
+    },
+    [MEMBER, identity] as const,
+  );
+}
+
+/** The poster file as the page sees it: its size and the colour at a few drawing-unit points. */
+async function posterFile(page: Page, points: [number, number][]) {
+  return page.evaluate(async (pts) => {
+    const img = new Image();
+    img.src = `/__host/file?path=img/ss.jpg&t=${Date.now()}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const scale = img.naturalWidth / 577;
+    return {
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+      colours: pts.map(([x, y]) => Array.from(ctx.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3))),
+    };
+  }, points);
+}
+
+const file = () => host.fileArea.inside('img/ss.jpg')!;
+const albumCount = () => {
+  try {
+    return readdirSync(host.fileArea.album).length;
+  } catch {
+    return 0;
+  }
+};
+
+async function openProduct(page: Page) {
+  await openApp(page, host);
+  await page.locator('[data-product-card]').first().click();
+  const details = page.locator('[data-window="shop_details"]');
+  await expect(details.locator('[data-name]')).not.toBeEmpty();
+  return details;
+}
+
+test('the product poster: composed, written to img/ss.jpg, saved to the album, sent and cancelled', async ({ page }) => {
+  const calls = recordCalls(page);
+  await asMember(page);
+  const details = await openProduct(page);
+  await details.locator('[data-share-picture]').click();
+  const overlay = details.locator('[data-poster-overlay]');
+  await expect(overlay.locator('[data-poster]')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: 'test-results/screens/product-poster.png' });
+  // No identity was kept, so center came first and pages was told the token as a number.
+  const center = calls.find((c) => c.endpoint === '/person/center');
+  expect(center?.body).toEqual({ personId: MEMBER });
+  const pages = calls.find((c) => c.endpoint === '/common/pages');
+  expect(pages?.body).toMatchObject({ token: 2, url: expect.stringMatching(/^pages\/kong\/kong\?share=JH1001&advertId=\d+$/) });
+
+  await expect.poll(() => statSync(file(), { throwIfNoEntry: false })?.size ?? 0).toBeGreaterThan(0);
+  const png = await posterFile(page, [
+    [5, 5],
+    [289, 335],
+    [386, 700],
+    [560, 870],
+  ]);
+  expect(png.width / png.height).toBeCloseTo(577 / 882, 2);
+  expect(png.width).toBe(577 * 2);
+  expect(png.colours[0]).toEqual([255, 255, 255]);
+  expect(png.colours[1]).not.toEqual([255, 255, 255]);
+  // The code picture's corner finder pattern is dark.
+  expect(Math.max(...png.colours[2])).toBeLessThan(80);
+  expect(png.colours[3]).toEqual([255, 255, 255]);
+
+  const before = albumCount();
+  await overlay.locator('[data-poster-save]').click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  expect(albumCount()).toBeGreaterThanOrEqual(Math.max(before, 1));
+
+  await overlay.locator('[data-poster-send]').click();
+  await expect(page.locator('[data-shell-share-image]')).toBeVisible();
+  await page.locator('[data-shell-share-send]').click();
+  await expect(page.getByText('分享成功')).toBeVisible();
+  await overlay.locator('[data-poster-send]').click();
+  await page.locator('[data-shell-share-cancel]').click();
+  await expect(page.getByText('2', { exact: true })).toBeVisible();
+
+  await overlay.locator('[data-poster-close]').click();
+  await expect(overlay).toHaveCount(0);
+});
+
+test('a kept identity skips center and tells pages the token as text; a removed logo asks center again', async ({ page }) => {
+  const calls = recordCalls(page);
+  await asMember(page, { invitateCode: 'JH1001', nickName: '桔禾小橘', logo: `${host.serviceBaseUrl}/static/avatar/1.png` });
+  const details = await openProduct(page);
+  await details.locator('[data-share-picture]').click();
+  await expect(details.locator('[data-poster]')).toBeVisible({ timeout: 15_000 });
+  expect(calls.filter((c) => c.endpoint === '/person/center')).toHaveLength(0);
+  expect(calls.find((c) => c.endpoint === '/common/pages')?.body.token).toBe('2');
+
+  // Sign-out removes memberId and logo; invitateCode and nickName stay.
+  await page.evaluate(() => {
+    localStorage.removeItem('logo');
+  });
+  await details.locator('[data-poster-close]').click();
+  await details.locator('[data-share-picture]').click();
+  await expect.poll(() => calls.filter((c) => c.endpoint === '/person/center').length).toBe(1);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('logo'))).toContain('/static/avatar/');
+});
+
+test('the share sheet: card share cancelled says "用户取消", copy copies the four lines, the code option shows a QR code', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await asMember(page, { invitateCode: 'JH1001', nickName: '桔禾小橘', logo: `${host.serviceBaseUrl}/static/avatar/1.png` });
+  const details = await openProduct(page);
+  await details.locator('[data-footer-button]').click();
+  const sheet = page.locator('[data-share-sheet]');
+  await sheet.locator('[data-share-option="card"]').click();
+  const card = page.locator('[data-shell-share-card]');
+  await expect(card).toContainText('自购可以省钱，分享还能赚钱！京东品质');
+  await expect(card).toContainText(/pages\/commodityDetails1\/commodityDetails1\?share=JH1001&advertId=\d+/);
+  await page.locator('[data-shell-share-cancel]').click();
+  await expect(page.getByText('用户取消')).toBeVisible();
+  await expect(sheet).toBeVisible();
+
+  await sheet.locator('[data-share-option="codePoster"]').click();
+  await expect(sheet.locator('[data-share-code]')).toBeVisible();
+
+  await sheet.locator('[data-share-option="copy"]').click();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied.split('\n')).toHaveLength(4);
+  expect(copied).toMatch(/^.+\n京东价：[\d.]+\n内购价：[\d.]+\n入口：https?:\/\//);
+  await expect(details.locator('[data-poster]')).toBeVisible({ timeout: 15_000 });
+  await expect(sheet).toBeHidden();
+});
+
+test('the circle feed: formatted promotions, and the circle poster from "分享" and from the picture', async ({ page }) => {
+  let alerted = false;
+  page.on('dialog', (dialog) => {
+    alerted = true;
+    void dialog.dismiss();
+  });
+  const calls = recordCalls(page);
+  await asMember(page, { invitateCode: 'JH1001', nickName: '桔禾小橘', logo: `${host.serviceBaseUrl}/static/avatar/1.png` });
+  await openApp(page, host);
+  await page.locator('[data-tabbar] button', { hasText: '桔禾圈' }).click();
+  const ring = page.locator('[data-ring]');
+  await expect(ring.locator('[data-promotion]')).toHaveCount(12);
+  await expect(ring.locator('[data-promotion]').first().locator('.ring__title b')).toHaveText('今日爆款');
+  await expect(ring.locator('[data-promotion]').first()).toContainText('#点击图片生成邀请海报#');
+  expect(await ring.innerHTML()).not.toContain('onerror');
+
+  const before = statSync(file(), { throwIfNoEntry: false })?.mtimeMs ?? 0;
+  await ring.locator('[data-promotion-share]').first().click();
+  await expect(page.locator('[data-poster-overlay] [data-poster]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-loading-overlay]')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/circle-poster.png' });
+  expect(calls.find((c) => c.endpoint === '/common/pages')?.body).toEqual({ token: '2', url: 'pages/kong/kong?share=JH1001' });
+  await expect.poll(() => statSync(file()).mtimeMs).toBeGreaterThan(before);
+  const png = await posterFile(page, [[5, 5]]);
+  expect(png.colours[0]).toEqual([255, 255, 255]);
+
+  await page.locator('[data-poster-close]').click();
+  await ring.locator('[data-promotion-poster]').nth(1).click();
+  await expect(page.locator('[data-poster-overlay] [data-poster]')).toBeVisible({ timeout: 15_000 });
+  expect(calls.filter((c) => c.endpoint === '/common/pages')).toHaveLength(2);
+  expect(alerted).toBe(false);
+});
