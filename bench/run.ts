@@ -7,6 +7,7 @@ import { DEMO_DEFAULTS } from '../host/settings';
 import { chromiumPath } from '../tests/e2e/chromium';
 import { CPU_SLOWDOWN, startup, type StartupSample } from './startup';
 import { homeGrid } from './homeGrid';
+import { posterTimes } from './poster';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -39,6 +40,11 @@ try {
   console.log(`  DOM elements after   ${grid.domNodes}`);
   console.log(`  JS heap after        ${(grid.heapBytes / 1024 / 1024).toFixed(1)} MiB`);
   console.log(`  scroll frame gaps    p50 ${median(grid.frameMs).toFixed(1)} ms, p95 ${quantile(grid.frameMs, 0.95).toFixed(1)} ms over ${grid.frameMs.length} frames`);
+
+  const posters = await posterTimes(browser, host.url, host.serviceBaseUrl, RUNS);
+  console.log(`product poster, tap on "分享图片" to the poster shown, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs:`);
+  console.log(`  first (fonts and pictures not yet loaded)  ${posters[0]} ms`);
+  console.log(`  later, median                             ${median(posters.slice(1)).toFixed(0)} ms  (runs: ${posters.slice(1).join(', ')})`);
 } finally {
   await browser.close();
   await host.close();
