@@ -1,8 +1,9 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { ClientSettings } from '../src/settings';
 
 /** Every setting of the host and the demo service. Environment over settings file over demo defaults. */
-export interface Settings {
+export interface Settings extends Omit<ClientSettings, 'serviceBaseUrl'> {
   port: number;
   /** Address the host listens on. */
   listenHost: string;
@@ -13,17 +14,8 @@ export interface Settings {
   demoTokenTtlSeconds: number;
   /** A code every SMS sign-in accepts; for tests only, off when empty. */
   demoSmsFixedCode: string;
-  wechatAppId: string;
   /** Host side only: never handed to the page. */
   wechatAppSecret: string;
-  wechatUniversalLink: string;
-  miniProgramId: string;
-  cardWebPageUrl: string;
-  productShortLinkUrl: string;
-  contactWechatId: string;
-  servicePhone: string;
-  chatBaseUrl: string;
-  posterPixelRatio: number;
 }
 
 export const DEMO_DEFAULTS: Settings = {
@@ -105,7 +97,7 @@ export function normaliseBaseUrl(raw: string): string {
 }
 
 /** What the page is told: everything but what the host alone may know. */
-export function clientSettings(settings: Settings, serviceBaseUrl: string) {
+export function clientSettings(settings: Settings, serviceBaseUrl: string): ClientSettings {
   return {
     serviceBaseUrl,
     wechatAppId: settings.wechatAppId,
