@@ -61,9 +61,19 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
     return sendJson(res, 404, { error: { code: 4, msg: 'no such bridge call' } });
   }
 
+  /** Only the app's own page may use the bridge: a page of another site is refused by its origin. */
+  function fromOtherSite(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    return origin !== undefined && origin !== `http://${req.headers.host}`;
+  }
+
   async function bridge(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
+    if (fromOtherSite(req)) return sendJson(res, 403, { error: { code: 4, msg: 'the bridge serves the app only' } });
     if (req.method === 'GET') return readOnly(res, path, query);
     if (req.method !== 'POST') return sendJson(res, 405, { error: { code: 4, msg: 'the bridge takes GET and POST only' } });
+    // JSON only, so that another site cannot post here without the browser asking first.
+    if (!String(req.headers['content-type'] ?? '').startsWith('application/json'))
+      return sendJson(res, 415, { error: { code: 4, msg: 'the bridge takes application/json' } });
     let raw: unknown;
     try {
       raw = parseJsonBody(await readBody(req, BRIDGE_BODY_LIMIT));

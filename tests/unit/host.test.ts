@@ -126,6 +126,17 @@ describe('host', () => {
     expect((await fetch(new URL('/__host/http', host.url))).status).toBe(405);
   });
 
+  it('serves its bridge to the app only: JSON bodies, and no other site', async () => {
+    const plain = await fetch(new URL('/__host/log', host.url), { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"lines":["x"]}' });
+    expect(plain.status).toBe(415);
+    const foreign = await fetch(new URL('/__host/log', host.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: 'https://evil.test' },
+      body: '{"lines":["x"]}',
+    });
+    expect(foreign.status).toBe(403);
+  });
+
   it('forwards to the demo service, which refuses an unknown token and answers JSON for unknown paths', async () => {
     const call = async (path: string, headers: Record<string, string> = {}) =>
       (await bridge('/__host/http', JSON.stringify({ url: host.serviceBaseUrl + path, method: 'GET', headers, body: {} }))).json();
