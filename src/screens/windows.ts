@@ -7,5 +7,3 @@ export const WINDOWS = {
   shopDetails: { name: 'shop_details', page: 'html/home/shop_details/shop_details' },
   service: { name: 'service_win', page: 'html/mine/service/service_win' },
 } as const;
-
-export type WindowKey = keyof typeof WINDOWS;

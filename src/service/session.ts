@@ -13,17 +13,6 @@ export interface SessionValues {
 
 export type SessionKey = keyof SessionValues;
 
-export const SESSION_KEYS: readonly SessionKey[] = [
-  'accessToken',
-  'timestamp',
-  'memberId',
-  'FirstShowPrv',
-  'invitateCode',
-  'nickName',
-  'logo',
-  'historyList',
-];
-
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isTextOrNumber = (v: unknown): v is string | number =>
   typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));

@@ -1,7 +1,7 @@
 import { inject, onUnmounted, type InjectionKey } from 'vue';
 import { useShell } from './index';
 import type { ListenerHandle } from './handle';
-import type { OpenFrameGroupOptions, PageParams, Rect } from './windows/definitions';
+import type { CloseAppOptions, OpenFrameGroupOptions, PageParams, Rect } from './windows/definitions';
 
 /** Where a page stands: its window, its frame (if any) and what its opener gave it. */
 export interface PagePlace {
@@ -56,7 +56,7 @@ export function usePage() {
     closeFrame() {
       if (place.frameName) shell.windows.closeFrame(windowName, place.frameName);
     },
-    closeApp: shell.windows.closeApp,
+    closeApp: (options?: CloseAppOptions) => shell.windows.closeApp(options),
     toast(text: string) {
       shell.toasts.short(text, windowName);
     },
@@ -86,5 +86,3 @@ export function usePage() {
     },
   };
 }
-
-export type PageApi = ReturnType<typeof usePage>;

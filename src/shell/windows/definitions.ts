@@ -61,10 +61,3 @@ export interface WindowManager {
   topWindow(): string | undefined;
   isOpen(name: string): boolean;
 }
-
-export class UnknownPageError extends Error {
-  constructor(readonly page: string) {
-    super(`no page is registered at "${page}"`);
-    this.name = 'UnknownPageError';
-  }
-}
