@@ -237,3 +237,19 @@ test('a member searching copied text gets the search run at once with it', async
   await expect(search.locator('[data-product-card]').first()).toBeVisible();
   expect(calls.find((c) => c.endpoint === '/jd/JDselect')?.body).toEqual({ personId: 10001, keyword: '毛毯', pageNum: 1, pageSize: 12, type: 0 });
 });
+
+test('the header takes its colour once scrolled, and back-to-top shows past 800 px and returns to the top', async ({ page }) => {
+  await consented(page);
+  await openApp(page, host);
+  const home = page.locator('[data-home]');
+  const main = home.locator('[data-home-main]');
+  await expect(home.locator('[data-product-card]').first()).toBeVisible();
+  await expect(home.locator('[data-home-header]')).not.toHaveClass(/coloured/);
+  await expect(home.locator('[data-back-top]')).toBeHidden();
+  await main.evaluate((el) => el.scrollTo({ top: 900 }));
+  await expect(home.locator('[data-home-header]')).toHaveClass(/coloured/);
+  await expect(home.locator('[data-back-top]')).toBeVisible();
+  await home.locator('[data-back-top]').click();
+  await expect.poll(() => main.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(home.locator('[data-home-header]')).not.toHaveClass(/coloured/);
+});
