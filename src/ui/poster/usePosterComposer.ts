@@ -3,7 +3,7 @@ import { usePage } from '../../shell/page';
 import { useService } from '../../service';
 import { answerMessage, isOk, type Answer } from '../../service/envelope';
 import { useSettings } from '../../useSettings';
-import { LOGIN_WINDOW } from '../loginGate';
+import { WINDOWS } from '../windows';
 import { drawPoster } from './drawPoster';
 import { codePage, posterPlan, productCardPath, type PosterVariant } from './posterPlan';
 import './fonts';
@@ -149,7 +149,7 @@ export function usePosterComposer() {
         const code = await codePicture(codePage(identity.invitateCode), false);
         if (!code) return;
         if (!session.isSignedIn()) {
-          page.openWindow(LOGIN_WINDOW.name, LOGIN_WINDOW.page);
+          page.openWindow(WINDOWS.login.name, WINDOWS.login.page);
           return;
         }
         await finish('invitation', identity, invitationPicture, code);
