@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Host } from '../../host/server';
-import { consented, launchHost, openApp, recordCalls } from './harness';
+import { consented, launchHost, openApp, recordCalls, scriptedService, tokenAnswer } from './harness';
 
 let host: Host;
 test.beforeAll(async () => {
@@ -252,4 +252,27 @@ test('the header takes its colour once scrolled, and back-to-top shows past 800 
   await home.locator('[data-back-top]').click();
   await expect.poll(() => main.evaluate((el) => el.scrollTop)).toBe(0);
   await expect(home.locator('[data-home-header]')).not.toHaveClass(/coloured/);
+});
+
+test('a refused search shows no data and no message', async ({ page }) => {
+  const service = await scriptedService({
+    '/common/api/token': tokenAnswer(),
+    '/jd/JDselect': { body: JSON.stringify({ code: 500, msg: '搜索服务维护中' }) },
+  });
+  const scripted = await launchHost({ serviceBaseUrl: service.baseUrl });
+  try {
+    await consented(page);
+    await openApp(page, scripted);
+    await page.locator('[data-search-box]').click();
+    const search = page.locator('[data-window="search_win"]');
+    await search.locator('[data-search-input]').fill('毛毯');
+    await search.locator('[data-search-input]').press('Enter');
+    await expect(search.locator('[data-no-data]')).toBeVisible();
+    await expect(search.locator('[data-history]')).toHaveCount(0);
+    await expect(page.getByText('搜索服务维护中')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('historyList'))).toBeNull();
+  } finally {
+    await scripted.close();
+    await service.close();
+  }
 });
