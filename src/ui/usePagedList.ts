@@ -6,6 +6,8 @@ export interface PagedListOptions<T> {
   pageSize: number;
   fetch(pageNum: number): Promise<PageOutcome<T>>;
   onRefused?(answer: Answer): void;
+  /** A refusal empties the list and ends it, instead of leaving it as it was. */
+  emptyOnRefusal?: boolean;
 }
 
 /**
@@ -35,8 +37,13 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       if (outcome.items.length < options.pageSize) finished.value = true;
       return;
     }
-    // Ask for the same page again at the next trigger instead of leaving a hole.
-    if (page === pageNum.value && page > 1) pageNum.value = page - 1;
+    if ('refused' in outcome && options.emptyOnRefusal) {
+      items.value = [];
+      finished.value = true;
+    } else if (page === pageNum.value && page > 1) {
+      // Ask for the same page again at the next trigger instead of leaving a hole.
+      pageNum.value = page - 1;
+    }
     if ('refused' in outcome) options.onRefused?.(outcome.refused);
   }
 

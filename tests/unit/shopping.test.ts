@@ -159,6 +159,19 @@ describe('paged list', () => {
     expect(pending.map((p) => p.page)).toEqual([1, 2, 2]);
   });
 
+  it('empties and ends the list on a refusal when told to', async () => {
+    const pending: ((o: PageOutcome<number>) => void)[] = [];
+    const paged = usePagedList<number>({ pageSize: 2, emptyOnRefusal: true, fetch: () => new Promise((r) => pending.push(r)) });
+    paged.reload();
+    pending[0]({ items: [1, 2] });
+    await new Promise((r) => setTimeout(r));
+    paged.loadNext();
+    pending[1]({ refused: { code: 500 } });
+    await new Promise((r) => setTimeout(r));
+    expect(paged.items.value).toEqual([]);
+    expect(paged.finished.value).toBe(true);
+  });
+
   it('drops answers meant for a list that was reloaded since', async () => {
     const { paged, answer } = list();
     paged.reload();
