@@ -68,12 +68,21 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
     };
   }
 
+  /** The HTTP layer's result; an HTTP layer that throws counts as no connection. */
+  const exchange = (request: HttpRequestOptions) =>
+    deps.http.request(request).catch((error: unknown): HttpResult => ({ ok: false, error: { code: 0, msg: String(error) } }));
+
+  /** A readable answer goes to the success handler; none calls the failure handler, then shows the toast. */
+  function deliver(answer: Answer | undefined, onSuccess: ((a: Answer) => void) | undefined, onFailure: (() => void) | undefined, toast: string) {
+    if (answer) return safely(() => onSuccess?.(answer), deps.log);
+    safely(onFailure, deps.log);
+    deps.globalToast(toast);
+  }
+
   async function send(endpoint: Endpoint, options: CallOptions, renewed: boolean) {
     const started = now();
     const request = build(endpoint, options);
-    const result = await deps.http.request(request).catch(
-      (error: unknown): HttpResult => ({ ok: false, error: { code: 0, msg: String(error) } }),
-    );
+    const result = await exchange(request);
     const answer = readable(result);
     const refused = answer?.msg === REFUSED_TOKEN_MSG;
     const trace = callTrace({
@@ -93,12 +102,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
       if (!renewed) renew(endpoint, options);
       return;
     }
-    if (answer) {
-      safely(() => options.onSuccess?.(answer), deps.log);
-      return;
-    }
-    safely(options.onFailure, deps.log);
-    deps.globalToast(NETWORK_TOAST);
+    deliver(answer, options.onSuccess, options.onFailure, NETWORK_TOAST);
   }
 
   function renew(endpoint: Endpoint, options: CallOptions) {
@@ -109,19 +113,10 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
 
   function requestToken(onSuccess?: (answer: Answer) => void, onFailure?: () => void) {
     const url = deps.baseUrl + tokenEndpoint.path;
-    void deps.http
-      .request({ url, method: 'POST', headers: {} })
-      .catch((error: unknown): HttpResult => ({ ok: false, error: { code: 0, msg: String(error) } }))
-      .then((result) => {
-        const answer = readable(result);
-        tokenTrace(tokenEndpoint.description, url, result.ok ? result.data : undefined).forEach(deps.log);
-        if (answer) {
-          safely(() => onSuccess?.(answer), deps.log);
-          return;
-        }
-        safely(onFailure, deps.log);
-        deps.globalToast(TOKEN_FAILURE_TOAST);
-      });
+    void exchange({ url, method: 'POST', headers: {} }).then((result) => {
+      tokenTrace(tokenEndpoint.description, url, result.ok ? result.data : undefined).forEach(deps.log);
+      deliver(readable(result), onSuccess, onFailure, TOKEN_FAILURE_TOAST);
+    });
   }
 
   return {
