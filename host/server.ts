@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { clientSettings, type Settings } from './settings';
+import { SETTINGS_ELEMENT_ID } from '../src/clientSettings';
 import { checkForwardRequest, forward, isUnderBase } from './forward';
 import { checkLogLines, createDebugLog } from './debugLog';
 import { loadStaticFiles, withSettings, type StaticFile } from './staticFiles';
@@ -14,7 +15,6 @@ import { createFileArea } from './fileArea';
 import { startDemoService, type DemoService } from '../demo-service/server';
 
 const BRIDGE_BODY_LIMIT = 16 * 1024 * 1024;
-const SETTINGS_ELEMENT_ID = 'app-settings';
 const POST_ONLY = new Set(['/__host/http', '/__host/log', '/__host/album']);
 
 export interface Host {

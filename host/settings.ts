@@ -1,6 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { ClientSettings } from '../src/settings';
+import type { ClientSettings } from '../src/clientSettings';
 
 /** Every setting of the host and the demo service. Environment over settings file over demo defaults. */
 export interface Settings extends Omit<ClientSettings, 'serviceBaseUrl'> {

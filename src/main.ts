@@ -4,12 +4,12 @@ import { SHELL } from './shell';
 import { createBrowserShell } from './shell/web';
 import { createPageRegistry } from './shell/pages/registry';
 import { appColumnWidth, designUnitPx } from './shell/device/layout';
-import { BOTTOM_WINDOW } from './shell/events/web';
 import ShellRoot from './shell/view/ShellRoot.vue';
 import { SERVICE, createService } from './service';
 import { readClientSettings } from './settings';
 import { SETTINGS } from './useSettings';
-import { PAGES } from './pages';
+import { SCREENS } from './screens/table';
+import { screenPages } from './screens/registry';
 
 const column = document.getElementById('app')!;
 function fitColumn() {
@@ -21,7 +21,7 @@ fitColumn();
 window.addEventListener('resize', fitColumn);
 
 const settings = readClientSettings();
-const { shell, windows, toasts, wechat } = createBrowserShell(column, createPageRegistry(PAGES), settings);
+const { shell, windows, toasts, wechat } = createBrowserShell(column, createPageRegistry(screenPages()), settings);
 const service = createService(shell, settings.serviceBaseUrl);
 
 createApp({ render: () => h(ShellRoot, { stack: windows.state, toasts: toasts.shown, share: wechat.pending.value }) })
@@ -30,4 +30,4 @@ createApp({ render: () => h(ShellRoot, { stack: windows.state, toasts: toasts.sh
   .provide(SETTINGS, settings)
   .mount(column);
 
-windows.openWindow({ name: BOTTOM_WINDOW, page: 'index' });
+windows.openWindow({ ...SCREENS.start, animation: 'none' });

@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
-import type { ClientSettings } from './settings';
+import type { ClientSettings } from './clientSettings';
 
 export const SETTINGS: InjectionKey<ClientSettings> = Symbol('settings');
 

@@ -2,9 +2,12 @@ import { inject, type InjectionKey } from 'vue';
 import type { Shell } from '../shell';
 import { createRequestClient, type RequestClient } from './requestClient';
 import { createSessionStore, type SessionStore } from './session';
+import { createAsk, type Ask } from './ask';
 
 export interface Service {
   client: RequestClient;
+  /** What screens use: one promise per call. */
+  ask: Ask;
   session: SessionStore;
 }
 
@@ -19,7 +22,7 @@ export function createService(shell: Shell, baseUrl: string): Service {
     globalToast: (text) => shell.toasts.global(text),
     baseUrl,
   });
-  return { client, session };
+  return { client, ask: createAsk(client), session };
 }
 
 export function useService(): Service {

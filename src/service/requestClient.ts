@@ -12,8 +12,11 @@ export interface CallOptions {
   onSuccess?: (answer: Answer) => void;
   /** No readable answer: no connection, time-out, error status, not JSON. */
   onFailure?: () => void;
-  /** Shortens the trace; nothing else. */
+  /** The call ended with neither handler: its refused token could not be renewed, or was refused again. */
+  onDropped?: () => void;
+  /** Shortens the trace; nothing else. The endpoint table's choice unless given. */
   quiet?: boolean;
+  /** The endpoint table's method unless given. */
   method?: HttpMethod;
 }
 
@@ -57,7 +60,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
   function build(endpoint: Endpoint, options: CallOptions): HttpRequestOptions {
     return {
       url: deps.baseUrl + endpoint.path,
-      method: options.method ?? 'POST',
+      method: options.method ?? endpoint.method,
       headers: {
         'Content-Type': 'application/json',
         timestamp: String(deps.session.get('timestamp') ?? ''),
@@ -70,7 +73,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
 
   /** The HTTP layer's result; an HTTP layer that throws counts as no connection. */
   const exchange = (request: HttpRequestOptions) =>
-    deps.http.request(request).catch((error: unknown): HttpResult => ({ ok: false, error: { code: 0, msg: String(error) } }));
+    deps.http.request(request).catch((error: unknown): HttpResult => ({ ok: false, code: 0, message: String(error) }));
 
   /** A readable answer goes to the success handler; none calls the failure handler, then shows the toast. */
   function deliver(answer: Answer | undefined, onSuccess: ((a: Answer) => void) | undefined, onFailure: (() => void) | undefined, toast: string) {
@@ -91,24 +94,24 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
       params: options.params ?? {},
       elapsedMs: now() - started,
       answer: result.ok ? result.data : undefined,
-      error: answer ? undefined : result.ok ? { code: 3, msg: 'answer is not a JSON object' } : result.error,
-      quiet: options.quiet ?? false,
+      error: answer ? undefined : result.ok ? { ok: false, code: 3, message: 'answer is not a JSON object' } : result,
+      quiet: options.quiet ?? endpoint.quiet ?? false,
       refusedToken: refused,
     });
     trace.forEach(deps.log);
 
     if (refused) {
       // One renewal per call: a repeated call refused again just ends.
-      if (!renewed) renew(endpoint, options);
+      if (renewed) safely(options.onDropped, deps.log);
+      else renew(endpoint, options);
       return;
     }
     deliver(answer, options.onSuccess, options.onFailure, NETWORK_TOAST);
   }
 
   function renew(endpoint: Endpoint, options: CallOptions) {
-    requestToken((answer) => {
-      if (keepToken(deps.session, answer)) void send(endpoint, options, true);
-    });
+    const drop = () => safely(options.onDropped, deps.log);
+    requestToken((answer) => (keepToken(deps.session, answer) ? void send(endpoint, options, true) : drop()), drop);
   }
 
   function requestToken(onSuccess?: (answer: Answer) => void, onFailure?: () => void) {
@@ -124,6 +127,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
       const endpoint = findEndpoint(name);
       if (!endpoint) {
         deps.log(`unknown endpoint "${String(name)}": nothing sent`);
+        safely(options.onDropped, deps.log);
         return;
       }
       void send(endpoint, options, false);

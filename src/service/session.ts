@@ -28,6 +28,9 @@ const SHAPES: { [K in SessionKey]: (v: unknown) => v is SessionValues[K] } = {
   historyList: (v): v is string[] => Array.isArray(v) && v.every(isText),
 };
 
+/** The keys of the sharing identity a poster or card carries. */
+export const SHARING_IDENTITY = ['invitateCode', 'nickName', 'logo'] as const satisfies readonly SessionKey[];
+
 /** The member value when nobody is signed in; it selects the guest texts. */
 export const GUEST_MEMBER = 1;
 
@@ -37,6 +40,8 @@ export interface SessionStore {
   set<K extends SessionKey>(key: K, value: SessionValues[K]): void;
   remove(key: SessionKey): void;
   isSignedIn(): boolean;
+  /** Keeps the new member and forgets the sharing identity kept for whoever was here before. */
+  signIn(memberId: string | number): void;
   /** The stored member id, or 1 for a guest. */
   memberValue(): string | number;
 }
@@ -55,6 +60,10 @@ export function createSessionStore(storage: KeyValueStorage): SessionStore {
     set: (key, value) => storage.set(key, value),
     remove: (key) => storage.remove(key),
     isSignedIn: () => memberId() !== undefined,
+    signIn(id) {
+      storage.set('memberId', id);
+      for (const key of SHARING_IDENTITY) storage.remove(key);
+    },
     memberValue: () => memberId() ?? GUEST_MEMBER,
   };
 }

@@ -46,7 +46,10 @@ export function callTrace(input: TraceInput): string[] {
     `接口返回：${json(input.answer)}`,
   ];
   if (input.quiet) return lines;
-  if (input.error) lines.push(`错误信息：${JSON.stringify(input.error)}`);
+  if (input.error) {
+    const { ok: _ok, ...description } = input.error;
+    lines.push(`错误信息：${JSON.stringify(description)}`);
+  }
   if (!input.refusedToken) lines.push(TRACE_END);
   return lines;
 }

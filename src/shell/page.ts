@@ -1,6 +1,7 @@
 import { inject, onUnmounted, type InjectionKey } from 'vue';
 import { useShell } from './index';
 import type { ListenerHandle } from './handle';
+import type { AppEventName } from './events/definitions';
 import type { CloseAppOptions, OpenFrameGroupOptions, PageParams, Rect } from './windows/definitions';
 
 /** Where a page stands: its window, its frame (if any) and what its opener gave it. */
@@ -10,6 +11,14 @@ export interface PagePlace {
   /** Unique while the page lives; a reload gives a new one. */
   pageId: string;
   pageParams: PageParams;
+  /** Scrolls the page itself back to its top. */
+  scrollToTop(): void;
+}
+
+/** A named page to open: a window's or a frame's name with its page path. */
+export interface PageTarget {
+  readonly name: string;
+  readonly page: string;
 }
 
 export const PAGE_PLACE: InjectionKey<PagePlace> = Symbol('page-place');
@@ -32,11 +41,11 @@ export function usePage() {
     windowName,
     frameName: place.frameName,
     pageParams: place.pageParams,
-    openWindow(name: string, page: string, pageParams: PageParams = {}) {
-      shell.windows.openWindow({ name, page, pageParams });
+    openWindow(target: PageTarget, pageParams: PageParams = {}) {
+      shell.windows.openWindow({ name: target.name, page: target.page, pageParams });
     },
-    openFrame(name: string, page: string, pageParams: PageParams = {}, rect?: Rect) {
-      shell.windows.openFrame(windowName, { name, page, pageParams, rect });
+    openFrame(target: PageTarget, pageParams: PageParams = {}, rect?: Rect) {
+      shell.windows.openFrame(windowName, { name: target.name, page: target.page, pageParams, rect });
     },
     setFrameRect(name: string, rect: Rect) {
       shell.windows.setFrameRect(windowName, name, rect);
@@ -57,16 +66,17 @@ export function usePage() {
       if (place.frameName) shell.windows.closeFrame(windowName, place.frameName);
     },
     closeApp: (options?: CloseAppOptions) => shell.windows.closeApp(options),
+    scrollToTop: () => place.scrollToTop(),
     toast(text: string) {
       shell.toasts.short(text, windowName);
     },
     globalToast(text: string) {
       shell.toasts.global(text);
     },
-    sendEvent(name: string, extra?: unknown) {
+    sendEvent(name: AppEventName, extra?: unknown) {
       shell.appEvents.send(name, extra);
     },
-    onEvent(name: string, handler: (extra: unknown) => void) {
+    onEvent(name: AppEventName, handler: (extra: unknown) => void) {
       return keep(shell.appEvents.listen(name, handler));
     },
     onLoadMore(handler: () => void) {

@@ -1,6 +1,6 @@
 import { usePage } from '../shell/page';
 import { useService } from '../service';
-import { WINDOWS } from './windows';
+import { SCREENS } from '../screens/table';
 
 /** Runs an action for a signed-in member; anyone else gets the sign-in window and the action is dropped. */
 export function useLoginGate() {
@@ -8,6 +8,6 @@ export function useLoginGate() {
   const { session } = useService();
   return function gated(action: () => void): void {
     if (session.isSignedIn()) action();
-    else page.openWindow(WINDOWS.login.name, WINDOWS.login.page);
+    else page.openWindow(SCREENS.login);
   };
 }

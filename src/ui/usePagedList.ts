@@ -1,68 +1,78 @@
 import { ref, shallowRef } from 'vue';
-import type { Answer } from '../service/envelope';
-import type { PageOutcome } from '../service/request';
+import type { Asked } from '../service/ask';
+
+/** idle: more may come; loading: a page is on its way; done: the list has ended; failed: the last page will be asked again. */
+export type ListState = 'idle' | 'loading' | 'done' | 'failed';
 
 export interface PagedListOptions<T> {
   pageSize: number;
-  fetch(pageNum: number): Promise<PageOutcome<T>>;
-  onRefused?(answer: Answer): void;
+  ask(pageNum: number): Promise<Asked>;
+  toItems(data: unknown): T[];
   /** A refusal empties the list and ends it, instead of leaving it as it was. */
   emptyOnRefusal?: boolean;
+  /** Runs before page 1 is asked again, so a restarted list is seen from its top. */
+  beforeRestart?(): void;
+}
+
+export interface PagedList<T> {
+  readonly items: T[];
+  readonly state: ListState;
+  readonly pageNum: number;
+  /** Starts the list again from page 1. */
+  reload(): void;
+  /** Asks for the next page, unless the list has ended or a page is on its way. */
+  loadNext(): void;
 }
 
 /**
- * Page-by-page lists. Page 1 replaces the list, later pages append. No answer says how many
- * pages there are, so a page shorter than the page size ends the list until it is reloaded.
- * One page is asked for at a time, so pages append in order and none is asked for twice;
- * answers for a list that was since reloaded are dropped.
+ * One page-by-page list; a screen with several lists keeps one of these per list. Page 1 replaces
+ * the list, later pages append. No answer says how many pages there are, so a page shorter than
+ * the page size ends the list until it is reloaded. One page is asked for at a time, so pages
+ * append in order and none is asked for twice; answers for a list since reloaded are dropped.
  */
-export function usePagedList<T>(options: PagedListOptions<T>) {
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const items = shallowRef<T[]>([]);
+  const state = ref<ListState>('idle');
   const pageNum = ref(1);
-  const finished = ref(false);
-  const loading = ref(false);
-  const inFlight = new Set<number>();
   let generation = 0;
 
   async function request(page: number) {
     const mine = generation;
-    inFlight.add(page);
-    loading.value = true;
-    const outcome = await options.fetch(page);
+    state.value = 'loading';
+    const asked = await options.ask(page);
     if (mine !== generation) return;
-    inFlight.delete(page);
-    loading.value = inFlight.size > 0;
-    if ('items' in outcome) {
-      items.value = page === 1 ? outcome.items : [...items.value, ...outcome.items];
-      if (outcome.items.length < options.pageSize) finished.value = true;
-      return;
-    }
-    if ('refused' in outcome && options.emptyOnRefusal) {
+    if (asked.ok) {
+      const added = options.toItems(asked.data);
+      items.value = page === 1 ? added : [...items.value, ...added];
+      state.value = added.length < options.pageSize ? 'done' : 'idle';
+    } else if (asked.reason === 'refused' && options.emptyOnRefusal) {
       items.value = [];
-      finished.value = true;
-    } else if (page === pageNum.value && page > 1) {
+      state.value = 'done';
+    } else {
       // Ask for the same page again at the next trigger instead of leaving a hole.
       pageNum.value = page - 1;
+      state.value = 'failed';
     }
-    if ('refused' in outcome) options.onRefused?.(outcome.refused);
   }
 
   return {
-    items,
-    pageNum,
-    finished,
-    loading,
-    /** Starts the list again from page 1. */
+    get items() {
+      return items.value;
+    },
+    get state() {
+      return state.value;
+    },
+    get pageNum() {
+      return pageNum.value;
+    },
     reload() {
       generation++;
-      inFlight.clear();
+      options.beforeRestart?.();
       pageNum.value = 1;
-      finished.value = false;
       void request(1);
     },
-    /** Asks for the next page, unless the list has ended or a page is on its way. */
     loadNext() {
-      if (finished.value || inFlight.size > 0) return;
+      if (state.value === 'done' || state.value === 'loading') return;
       pageNum.value += 1;
       void request(pageNum.value);
     },

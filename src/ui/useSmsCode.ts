@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { usePage } from '../shell/page';
-import { useService } from '../service';
-import { answerMessage, isOk } from '../service/envelope';
+import { answerMessage } from '../service/envelope';
+import { useAsk } from './useAsk';
 import { isValidPhone } from '../service/phone';
 import type { ListenerHandle } from '../shell';
 
@@ -13,7 +13,7 @@ const COUNTDOWN_SECONDS = 60;
  */
 export function useSmsCode(mobile: () => string, idleCaption = '获取验证码') {
   const page = usePage();
-  const { client } = useService();
+  const ask = useAsk();
   const caption = ref(idleCaption);
   let sending = false;
   let timer: ListenerHandle | undefined;
@@ -33,23 +33,19 @@ export function useSmsCode(mobile: () => string, idleCaption = '获取验证码'
     }, 1000);
   }
 
-  function press() {
+  async function press() {
     const number = mobile();
     if (number.trim() === '') return page.toast('手机号不能为空');
     if (!isValidPhone(number)) return page.toast('手机号错误');
     if (sending) return page.toast('请稍等');
     sending = true;
-    client.call('sendSms', {
-      params: { mobile: number, smsType: 2 },
-      onSuccess(answer) {
-        page.toast(answerMessage(answer));
-        if (isOk(answer)) countDown();
-        else sending = false;
-      },
-      onFailure() {
-        sending = false;
-      },
-    });
+    const asked = await ask('sendSms', { mobile: number, smsType: 2 });
+    if (!asked.ok) {
+      sending = false;
+      return;
+    }
+    page.toast(answerMessage(asked.answer));
+    countDown();
   }
 
   return { caption, press };

@@ -1,17 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import type { Host } from '../../host/server';
-import { launchHost, openApp } from './harness';
-
-let host: Host;
-test.beforeAll(async () => {
-  host = await launchHost();
-});
-test.afterAll(() => host.close());
+import type { Page } from '@playwright/test';
+import { expect, test, UNREACHABLE_SERVICE } from './fixtures';
 
 const panel = (page: Page) => page.locator('[data-consent-panel]');
 
-test('the first start shows the consent panel with its exact texts, over the tab bar', async ({ page }) => {
-  await openApp(page, host);
+test('the first start shows the consent panel with its exact texts, over the tab bar', async ({ page, openApp }) => {
+  await openApp();
   await expect(panel(page).locator('h2')).toHaveText('用户隐私政策');
   await expect(panel(page).locator('.rich-text')).toHaveText(
     '请你务必审慎阅读、充分理解“用户隐私条款”各条款，包括但不限于：为你推荐商品信息、内容分享、平台通知通告等服务，你可以在“设置”中查看、变更个人信息授权。你可阅读《用户隐私条款》了解详细信息。如你同意，请点击“同意”开始接受我们的服务。',
@@ -26,8 +19,8 @@ test('the first start shows the consent panel with its exact texts, over the tab
   await expect(page.locator('[data-frame-box="mine_mine"]')).toHaveCount(0);
 });
 
-test('"同意" stores the consent and the panel does not come back', async ({ page }) => {
-  await openApp(page, host);
+test('"同意" stores the consent and the panel does not come back', async ({ page, openApp }) => {
+  await openApp();
   await panel(page).getByRole('button', { name: '同意' }).click();
   await expect(panel(page)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('FirstShowPrv'))).toBe('"true"');
@@ -38,8 +31,8 @@ test('"同意" stores the consent and the panel does not come back', async ({ pa
   await expect(panel(page)).toHaveCount(0);
 });
 
-test('"拒绝" ends the app and the next start asks again', async ({ page }) => {
-  await openApp(page, host);
+test('"拒绝" ends the app and the next start asks again', async ({ page, openApp }) => {
+  await openApp();
   await panel(page).getByRole('button', { name: '拒绝' }).click();
   await expect(page.locator('[data-app-ended]')).toBeAttached();
   expect(await page.evaluate(() => localStorage.getItem('FirstShowPrv'))).toBeNull();
@@ -47,8 +40,8 @@ test('"拒绝" ends the app and the next start asks again', async ({ page }) => 
   await expect(panel(page)).toBeVisible();
 });
 
-test('the link opens the privacy terms, and the back arrow returns to the unchanged panel', async ({ page }) => {
-  await openApp(page, host);
+test('the link opens the privacy terms, and the back arrow returns to the unchanged panel', async ({ page, openApp }) => {
+  await openApp();
   await panel(page).locator('.rich-text').evaluate((el) => (el.scrollTop = 5));
   await panel(page).getByText('《用户隐私条款》').click();
   const privacy = page.locator('[data-window="privacy_win"]');
@@ -61,8 +54,8 @@ test('the link opens the privacy terms, and the back arrow returns to the unchan
   expect(await page.evaluate(() => localStorage.getItem('FirstShowPrv'))).toBeNull();
 });
 
-test('the back key on the panel belongs to the main window: it never closes the panel', async ({ page }) => {
-  await openApp(page, host);
+test('the back key on the panel belongs to the main window: it never closes the panel', async ({ page, openApp }) => {
+  await openApp();
   await page.keyboard.press('Escape');
   await expect(page.getByText('再按一次退出应用')).toBeVisible();
   await expect(panel(page)).toBeVisible();
@@ -70,15 +63,10 @@ test('the back key on the panel belongs to the main window: it never closes the 
   await expect(page.locator('[data-app-ended]')).toBeAttached();
 });
 
-test('the privacy terms show with no service to reach', async ({ page }) => {
-  const offline = await launchHost({ serviceBaseUrl: 'http://127.0.0.1:1/reedFoxPromote' });
-  try {
-    await openApp(page, offline);
-    await expect(page.getByText('服务器返回异常')).toBeVisible();
-    await panel(page).getByText('《用户隐私条款》').click();
-    await expect(page.locator('[data-agreement] p').first()).toBeVisible();
-    expect(await page.locator('[data-agreement] p, [data-agreement] h2, [data-agreement] h3').count()).toBe(100);
-  } finally {
-    await offline.close();
-  }
+test('the privacy terms show with no service to reach', async ({ page, openApp, ownHost }) => {
+  await openApp({ host: await ownHost({ serviceBaseUrl: UNREACHABLE_SERVICE }) });
+  await expect(page.getByText('服务器返回异常')).toBeVisible();
+  await panel(page).getByText('《用户隐私条款》').click();
+  await expect(page.locator('[data-agreement] p').first()).toBeVisible();
+  expect(await page.locator('[data-agreement] p, [data-agreement] h2, [data-agreement] h3').count()).toBe(100);
 });

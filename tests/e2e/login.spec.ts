@@ -1,31 +1,30 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Host } from '../../host/server';
-import { consented, debugLog, launchHost, openApp, recordCalls, scriptedService, smsCodeFor, tokenAnswer } from './harness';
-
-let host: Host;
-test.beforeAll(async () => {
-  host = await launchHost();
-});
-test.afterAll(() => host.close());
+import { expect, test as base, UNREACHABLE_SERVICE } from './fixtures';
+import { debugLog, smsCodeFor, tokenAnswer } from './harness';
 
 const login = (page: Page) => page.locator('[data-window="login_win"]');
 
-async function openLogin(page: Page, on: Host = host) {
-  await consented(page);
-  await openApp(page, on);
-  await page.locator('[data-service]').click();
-  await expect(login(page).locator('h1')).toHaveText('验证码登录');
-}
+const test = base.extend<{ openLogin: (on?: Host) => Promise<void> }>({
+  /** Opens the sign-in window through a gated action, on the worker's host or on `on`. */
+  openLogin: async ({ page, consent, openApp }, use) => {
+    await use(async (on) => {
+      await consent();
+      await openApp({ host: on });
+      await page.locator('[data-service]').click();
+      await expect(login(page).locator('h1')).toHaveText('验证码登录');
+    });
+  },
+});
 
-test('a gated action with no member opens the sign-in window and nothing else', async ({ page }) => {
-  await openLogin(page);
+test('a gated action with no member opens the sign-in window and nothing else', async ({ page, openLogin }) => {
+  await openLogin();
   await expect(page.locator('[data-window]')).toHaveCount(3);
   await expect(page.locator('[data-window="service_win"]')).toHaveCount(0);
 });
 
-test('wrong numbers get their message and send nothing', async ({ page }) => {
-  const calls = recordCalls(page);
-  await openLogin(page);
+test('wrong numbers get their message and send nothing', async ({ page, calls, openLogin }) => {
+  await openLogin();
   const phone = login(page).locator('[data-phone]');
   const code = login(page).locator('[data-sms-code]');
   for (const [typed, message] of [
@@ -44,9 +43,8 @@ test('wrong numbers get their message and send nothing', async ({ page }) => {
   expect(calls.filter((c) => c.endpoint !== '/common/api/token' && !c.endpoint.startsWith('/home'))).toEqual([]);
 });
 
-test('a full sign-in by SMS code ends on the main window with memberId stored and no sign-in window behind', async ({ page }) => {
-  const calls = recordCalls(page);
-  await openLogin(page);
+test('a full sign-in by SMS code ends on the main window with memberId stored and no sign-in window behind', async ({ page, host, calls, openLogin }) => {
+  await openLogin();
   await login(page).locator('[data-phone]').fill('13812345678');
   await login(page).locator('[data-sms-code]').click();
   await expect(login(page).getByText('验证码已发送')).toBeVisible();
@@ -76,17 +74,16 @@ test('a full sign-in by SMS code ends on the main window with memberId stored an
   await expect(page.getByText('再按一次退出应用')).toBeVisible();
 });
 
-test('"登录" with an empty code sends it empty, and the refusal keeps both fields', async ({ page }) => {
-  const calls = recordCalls(page);
-  await openLogin(page);
+test('"登录" with an empty code sends it empty, and the refusal keeps both fields', async ({ page, calls, openLogin }) => {
+  await openLogin();
   await login(page).locator('[data-phone]').fill('13912345678');
   await login(page).locator('[data-sign-in]').click();
   await expect(login(page).getByText('请输入验证码')).toBeVisible();
   expect(calls.find((c) => c.endpoint === '/login/note')?.body).toEqual({ username: '13912345678', password: '' });
 });
 
-test('the privacy link closes the sign-in window, so coming back shows the screen below it', async ({ page }) => {
-  await openLogin(page);
+test('the privacy link closes the sign-in window, so coming back shows the screen below it', async ({ page, openLogin }) => {
+  await openLogin();
   await login(page).getByText('《用户隐私协议》').click();
   await expect(page.locator('[data-window="privacy_win"] [data-agreement]')).toBeVisible();
   await expect(login(page)).toHaveCount(0);
@@ -95,9 +92,9 @@ test('the privacy link closes the sign-in window, so coming back shows the scree
   await expect(page.locator('[data-window="privacy_win"]')).toHaveCount(0);
 });
 
-test('the countdown runs second by second to "重新获取验证码"', async ({ page }) => {
+test('the countdown runs second by second to "重新获取验证码"', async ({ page, openLogin }) => {
   await page.clock.install();
-  await openLogin(page);
+  await openLogin();
   await login(page).locator('[data-phone]').fill('13712345678');
   await login(page).locator('[data-sms-code]').click();
   await expect(login(page).getByText('验证码已发送')).toBeVisible();
@@ -107,21 +104,16 @@ test('the countdown runs second by second to "重新获取验证码"', async ({ 
   await expect(login(page).locator('[data-sms-code]')).toHaveText('重新获取验证码');
 });
 
-test('an expired token is renewed once and the refused call repeated', async ({ page }) => {
-  const shortLived = await launchHost({ demoTokenTtlSeconds: 1 });
-  try {
-    const calls = recordCalls(page);
-    await openLogin(page, shortLived);
-    await page.waitForTimeout(1200);
-    await login(page).locator('[data-phone]').fill('13612345678');
-    await login(page).locator('[data-sms-code]').click();
-    await expect(login(page).getByText('验证码已发送')).toBeVisible();
-    const tail = calls.slice(calls.findIndex((c) => c.endpoint === '/common/sms/sendSms'));
-    expect(tail.map((c) => c.endpoint)).toEqual(['/common/sms/sendSms', '/common/api/token', '/common/sms/sendSms']);
-    await expect.poll(() => debugLog(shortLived)).toContain('接口返回：{"code":401,"msg":"token失效,请重新获取"}');
-  } finally {
-    await shortLived.close();
-  }
+test('an expired token is renewed once and the refused call repeated', async ({ page, calls, openLogin, ownHost }) => {
+  const shortLived = await ownHost({ demoTokenTtlSeconds: 1 });
+  await openLogin(shortLived);
+  await page.waitForTimeout(1200);
+  await login(page).locator('[data-phone]').fill('13612345678');
+  await login(page).locator('[data-sms-code]').click();
+  await expect(login(page).getByText('验证码已发送')).toBeVisible();
+  const tail = calls.slice(calls.findIndex((c) => c.endpoint === '/common/sms/sendSms'));
+  expect(tail.map((c) => c.endpoint)).toEqual(['/common/sms/sendSms', '/common/api/token', '/common/sms/sendSms']);
+  await expect.poll(() => debugLog(shortLived)).toContain('接口返回：{"code":401,"msg":"token失效,请重新获取"}');
 });
 
 test.describe('when the service answers badly', () => {
@@ -130,24 +122,17 @@ test.describe('when the service answers badly', () => {
     ['a body that is not JSON', { body: '<html>oops</html>' }],
     ['no connection', undefined],
   ] as const) {
-    test(`${label}: the network toast, the button usable again, the screen unchanged`, async ({ page }) => {
-      const service = await scriptedService({
-        '/common/api/token': tokenAnswer(),
-        ...(answer ? { '/common/sms/sendSms': answer } : {}),
-      });
-      const scripted = await launchHost({ serviceBaseUrl: answer ? service.baseUrl : 'http://127.0.0.1:1/reedFoxPromote' });
-      try {
-        await openLogin(page, scripted);
-        await login(page).locator('[data-phone]').fill('13812345678');
-        await login(page).locator('[data-sms-code]').click();
-        await expect(page.getByText('网络不稳定，请检查网络连接')).toBeVisible();
-        await expect(login(page).locator('[data-sms-code]')).toHaveText('获取验证码');
-        await expect(login(page).locator('[data-phone]')).toHaveValue('13812345678');
-        await expect.poll(() => debugLog(scripted)).toContain('错误信息：');
-      } finally {
-        await scripted.close();
-        await service.close();
-      }
+    test(`${label}: the network toast, the button usable again, the screen unchanged`, async ({ page, openLogin, ownHost, scripted }) => {
+      const on = answer
+        ? (await scripted({ '/common/api/token': tokenAnswer(), '/common/sms/sendSms': answer })).host
+        : await ownHost({ serviceBaseUrl: UNREACHABLE_SERVICE });
+      await openLogin(on);
+      await login(page).locator('[data-phone]').fill('13812345678');
+      await login(page).locator('[data-sms-code]').click();
+      await expect(page.getByText('网络不稳定，请检查网络连接')).toBeVisible();
+      await expect(login(page).locator('[data-sms-code]')).toHaveText('获取验证码');
+      await expect(login(page).locator('[data-phone]')).toHaveValue('13812345678');
+      await expect.poll(() => debugLog(on)).toContain('错误信息：');
     });
   }
 });

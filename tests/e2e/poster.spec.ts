@@ -1,26 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { readdirSync, statSync } from 'node:fs';
 import type { Host } from '../../host/server';
-import { consented, launchHost, openApp, recordCalls } from './harness';
-
-let host: Host;
-test.beforeAll(async () => {
-  host = await launchHost();
-});
-test.afterAll(() => host.close());
+import { expect, test as base } from './fixtures';
 
 const MEMBER = 10001;
-
-async function asMember(page: Page, identity?: Record<string, string>) {
-  await consented(page);
-  await page.addInitScript(
-    ([id, kept]) => {
-      localStorage.setItem('memberId', JSON.stringify(id));
-      for (const [k, v] of Object.entries(kept ?? {})) localStorage.setItem(k, JSON.stringify(v));
-    },
-    [MEMBER, identity] as const,
-  );
-}
 
 /** The poster file as the page sees it: its size and the colour at a few drawing-unit points. */
 async function posterFile(page: Page, points: [number, number][]) {
@@ -42,8 +25,8 @@ async function posterFile(page: Page, points: [number, number][]) {
   }, points);
 }
 
-const file = () => host.fileArea.inside('img/ss.jpg')!;
-const albumCount = () => {
+const file = (host: Host) => host.fileArea.inside('img/ss.jpg')!;
+const albumCount = (host: Host) => {
   try {
     return readdirSync(host.fileArea.album).length;
   } catch {
@@ -51,18 +34,29 @@ const albumCount = () => {
   }
 };
 
-async function openProduct(page: Page) {
-  await openApp(page, host);
-  await page.locator('[data-product-card]').first().click();
-  const details = page.locator('[data-window="shop_details"]');
-  await expect(details.locator('[data-name]')).not.toBeEmpty();
-  return details;
-}
+const test = base.extend<{ asMember: (kept?: Record<string, string>) => Promise<void>; openProduct: () => Promise<Locator> }>({
+  /** Starts the page past the consent, signed in as MEMBER, with these values already kept. */
+  asMember: async ({ consent, signIn }, use) => {
+    await use(async (kept) => {
+      await consent();
+      await signIn(MEMBER, kept);
+    });
+  },
+  /** Opens the first product on home and waits for its details. */
+  openProduct: async ({ page, openApp }, use) => {
+    await use(async () => {
+      await openApp();
+      await page.locator('[data-product-card]').first().click();
+      const details = page.locator('[data-window="shop_details"]');
+      await expect(details.locator('[data-name]')).not.toBeEmpty();
+      return details;
+    });
+  },
+});
 
-test('the product poster: composed, written to img/ss.jpg, saved to the album, sent and cancelled', async ({ page }) => {
-  const calls = recordCalls(page);
-  await asMember(page);
-  const details = await openProduct(page);
+test('the product poster: composed, written to img/ss.jpg, saved to the album, sent and cancelled', async ({ page, host, calls, asMember, openProduct }) => {
+  await asMember();
+  const details = await openProduct();
   await details.locator('[data-share-picture]').click();
   const overlay = details.locator('[data-poster-overlay]');
   await expect(overlay.locator('[data-poster]')).toBeVisible({ timeout: 15_000 });
@@ -73,7 +67,7 @@ test('the product poster: composed, written to img/ss.jpg, saved to the album, s
   const pages = calls.find((c) => c.endpoint === '/common/pages');
   expect(pages?.body).toMatchObject({ token: 2, url: expect.stringMatching(/^pages\/kong\/kong\?share=JH1001&advertId=\d+$/) });
 
-  await expect.poll(() => statSync(file(), { throwIfNoEntry: false })?.size ?? 0).toBeGreaterThan(0);
+  await expect.poll(() => statSync(file(host), { throwIfNoEntry: false })?.size ?? 0).toBeGreaterThan(0);
   const png = await posterFile(page, [
     [5, 5],
     [289, 335],
@@ -88,10 +82,10 @@ test('the product poster: composed, written to img/ss.jpg, saved to the album, s
   expect(Math.max(...png.colours[2])).toBeLessThan(80);
   expect(png.colours[3]).toEqual([255, 255, 255]);
 
-  const before = albumCount();
+  const before = albumCount(host);
   await overlay.locator('[data-poster-save]').click();
   await expect(page.getByText('保存成功')).toBeVisible();
-  expect(albumCount()).toBeGreaterThanOrEqual(Math.max(before, 1));
+  expect(albumCount(host)).toBeGreaterThanOrEqual(Math.max(before, 1));
 
   await overlay.locator('[data-poster-send]').click();
   await expect(page.locator('[data-shell-share-image]')).toBeVisible();
@@ -99,16 +93,16 @@ test('the product poster: composed, written to img/ss.jpg, saved to the album, s
   await expect(page.getByText('分享成功')).toBeVisible();
   await overlay.locator('[data-poster-send]').click();
   await page.locator('[data-shell-share-cancel]').click();
-  await expect(page.getByText('2', { exact: true })).toBeVisible();
+  // A cancelled send is told in words, as the card share tells it.
+  await expect(page.getByText('用户取消', { exact: true })).toBeVisible();
 
   await overlay.locator('[data-poster-close]').click();
   await expect(overlay).toHaveCount(0);
 });
 
-test('a kept identity skips center and tells pages the token as text; a removed logo asks center again', async ({ page }) => {
-  const calls = recordCalls(page);
-  await asMember(page, { invitateCode: 'JH1001', nickName: '桔禾小橘', logo: `${host.serviceBaseUrl}/static/avatar/1.png` });
-  const details = await openProduct(page);
+test('a kept identity skips center and tells pages the token as text; a removed logo asks center again', async ({ page, host, calls, asMember, openProduct }) => {
+  await asMember({ invitateCode: 'JH1001', nickName: '桔禾小橘', logo: `${host.serviceBaseUrl}/static/avatar/1.png` });
+  const details = await openProduct();
   await details.locator('[data-share-picture]').click();
   await expect(details.locator('[data-poster]')).toBeVisible({ timeout: 15_000 });
   expect(calls.filter((c) => c.endpoint === '/person/center')).toHaveLength(0);
@@ -124,10 +118,10 @@ test('a kept identity skips center and tells pages the token as text; a removed 
   await expect.poll(() => page.evaluate(() => localStorage.getItem('logo'))).toContain('/static/avatar/');
 });
 
-test('the share sheet: card share cancelled says "用户取消", copy copies the four lines, the code option shows a QR code', async ({ page, context }) => {
+test('the share sheet: card share cancelled says "用户取消", copy copies the four lines, the code option shows a QR code', async ({ page, context, host, asMember, openProduct }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await asMember(page, { invitateCode: 'JH1001', nickName: '桔禾小橘', logo: `${host.serviceBaseUrl}/static/avatar/1.png` });
-  const details = await openProduct(page);
+  await asMember({ invitateCode: 'JH1001', nickName: '桔禾小橘', logo: `${host.serviceBaseUrl}/static/avatar/1.png` });
+  const details = await openProduct();
   await details.locator('[data-footer-button]').click();
   const sheet = page.locator('[data-share-sheet]');
   await sheet.locator('[data-share-option="card"]').click();
@@ -150,15 +144,14 @@ test('the share sheet: card share cancelled says "用户取消", copy copies the
   await expect(sheet).toBeHidden();
 });
 
-test('the circle feed: formatted promotions, and the circle poster from "分享" and from the picture', async ({ page }) => {
+test('the circle feed: formatted promotions, and the circle poster from "分享" and from the picture', async ({ page, host, calls, asMember, openApp }) => {
   let alerted = false;
   page.on('dialog', (dialog) => {
     alerted = true;
     void dialog.dismiss();
   });
-  const calls = recordCalls(page);
-  await asMember(page, { invitateCode: 'JH1001', nickName: '桔禾小橘', logo: `${host.serviceBaseUrl}/static/avatar/1.png` });
-  await openApp(page, host);
+  await asMember({ invitateCode: 'JH1001', nickName: '桔禾小橘', logo: `${host.serviceBaseUrl}/static/avatar/1.png` });
+  await openApp();
   await page.locator('[data-tabbar] button', { hasText: '桔禾圈' }).click();
   const ring = page.locator('[data-ring]');
   await expect(ring.locator('[data-promotion]')).toHaveCount(12);
@@ -166,13 +159,13 @@ test('the circle feed: formatted promotions, and the circle poster from "分享"
   await expect(ring.locator('[data-promotion]').first()).toContainText('#点击图片生成邀请海报#');
   expect(await ring.innerHTML()).not.toContain('onerror');
 
-  const before = statSync(file(), { throwIfNoEntry: false })?.mtimeMs ?? 0;
+  const before = statSync(file(host), { throwIfNoEntry: false })?.mtimeMs ?? 0;
   await ring.locator('[data-promotion-share]').first().click();
   await expect(page.locator('[data-poster-overlay] [data-poster]')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('[data-loading-overlay]')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/circle-poster.png' });
   expect(calls.find((c) => c.endpoint === '/common/pages')?.body).toEqual({ token: '2', url: 'pages/kong/kong?share=JH1001' });
-  await expect.poll(() => statSync(file()).mtimeMs).toBeGreaterThan(before);
+  await expect.poll(() => statSync(file(host)).mtimeMs).toBeGreaterThan(before);
   const png = await posterFile(page, [[5, 5]]);
   expect(png.colours[0]).toEqual([255, 255, 255]);
 

@@ -1,23 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import type { Host } from '../../host/server';
-import { consented, launchHost, openApp, recordCalls, scriptedService, tokenAnswer } from './harness';
-
-let host: Host;
-test.beforeAll(async () => {
-  host = await launchHost();
-});
-test.afterAll(() => host.close());
+import { expect, test } from './fixtures';
+import { tokenAnswer } from './harness';
 
 const shots = (name: string) => `test-results/screens/${name}.png`;
 
-async function signIn(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('memberId', '10001'));
-}
-
-test('journey: home, a category, a product, back, search, sort, a product', async ({ page }) => {
-  const calls = recordCalls(page);
-  await consented(page);
-  await openApp(page, host);
+test('journey: home, a category, a product, back, search, sort, a product', async ({ page, calls, consent, openApp }) => {
+  await consent();
+  await openApp();
   const home = page.locator('[data-home]');
   await expect(home.locator('[data-product-card]')).toHaveCount(10);
   await expect(home.locator('[data-entry-icon]')).toHaveCount(10);
@@ -62,10 +50,9 @@ test('journey: home, a category, a product, back, search, sort, a product', asyn
   await expect(page.locator('[data-window="shop_details"] [data-name]')).not.toBeEmpty();
 });
 
-test('the sort bar sends 2, 1, 2 for three taps on 价格 with the arrow up, down, up; then 4, then 0', async ({ page }) => {
-  const calls = recordCalls(page);
-  await consented(page);
-  await openApp(page, host);
+test('the sort bar sends 2, 1, 2 for three taps on 价格 with the arrow up, down, up; then 4, then 0', async ({ page, calls, consent, openApp }) => {
+  await consent();
+  await openApp();
   await page.locator('[data-entry-icon]').first().click();
   const list = page.locator('[data-window="list_win"]');
   await expect(list.locator('h1')).toHaveText('京东超市');
@@ -86,13 +73,13 @@ test('the sort bar sends 2, 1, 2 for three taps on 价格 with the arrow up, dow
   await expect(arrow).toHaveAttribute('data-arrow', 'down');
   await list.locator('[data-sort-tab="综合"]').click();
   await expect.poll(lastType).toBe(0);
-  expect(calls.filter((c) => c.endpoint === '/home/bannerGo').at(-1)?.body).toEqual({ personId: 1, advertId: '101', pageNum: 1, pageSize: 10, type: 0 });
+  expect(calls.filter((c) => c.endpoint === '/home/bannerGo').at(-1)?.body).toEqual({ personId: 1, advertId: 101, pageNum: 1, pageSize: 10, type: 0 });
   await page.screenshot({ path: shots('list') });
 });
 
-test('search history keeps A, B, A as B, A; a chip searches; the bin clears it', async ({ page }) => {
-  await consented(page);
-  await openApp(page, host);
+test('search history keeps A, B, A as B, A; a chip searches; the bin clears it', async ({ page, consent, openApp }) => {
+  await consent();
+  await openApp();
   await page.locator('[data-search-box]').click();
   const search = page.locator('[data-window="search_win"]');
   const input = search.locator('[data-search-input]');
@@ -113,10 +100,9 @@ test('search history keeps A, B, A as B, A; a chip searches; the bin clears it',
   expect(await page.evaluate(() => localStorage.getItem('historyList'))).toBeNull();
 });
 
-test('an odd keyword goes to the service unchanged and into the history as typed; no match shows no data', async ({ page }) => {
-  const calls = recordCalls(page);
-  await consented(page);
-  await openApp(page, host);
+test('an odd keyword goes to the service unchanged and into the history as typed; no match shows no data', async ({ page, calls, consent, openApp }) => {
+  await consent();
+  await openApp();
   await page.locator('[data-search-box]').click();
   const search = page.locator('[data-window="search_win"]');
   const odd = `"x' 100%_😀${'长'.repeat(60)}`;
@@ -130,10 +116,9 @@ test('an odd keyword goes to the service unchanged and into the history as typed
   expect(calls.filter((c) => c.endpoint === '/jd/JDselect')).toHaveLength(1);
 });
 
-test('paging appends pages, and the end of a list says so', async ({ page }) => {
-  const calls = recordCalls(page);
-  await consented(page);
-  await openApp(page, host);
+test('paging appends pages, and the end of a list says so', async ({ page, calls, consent, openApp }) => {
+  await consent();
+  await openApp();
   await page.locator('[data-entry-icon]').first().click();
   const list = page.locator('[data-window="list_win"]');
   const frame = list.locator('[data-frame="more_frame"]');
@@ -151,9 +136,9 @@ test('paging appends pages, and the end of a list says so', async ({ page }) => 
   expect(calls.filter((c) => c.endpoint === '/home/bannerGo').map((c) => c.body.pageNum)).toEqual([1, 2, 3, 4, 5]);
 });
 
-test('category switching resets the grid to 11 px, and an empty category shows the no-data picture', async ({ page }) => {
-  await consented(page);
-  await openApp(page, host);
+test('category switching resets the grid to 11 px, and an empty category shows the no-data picture', async ({ page, consent, openApp }) => {
+  await consent();
+  await openApp();
   const home = page.locator('[data-home]');
   await home.locator('[data-category-more]').click();
   await expect(home.locator('[data-category-panel]')).toHaveCSS('opacity', '1');
@@ -170,11 +155,10 @@ test('category switching resets the grid to 11 px, and an empty category shows t
   await expect(home.locator('[data-home-main] [data-product-card]')).toHaveCount(10);
 });
 
-test('guests see no earnings pills; members see them with two decimals, and the commission texts', async ({ page }) => {
-  const calls = recordCalls(page);
-  await consented(page);
-  await signIn(page);
-  await openApp(page, host);
+test('guests see no earnings pills; members see them with two decimals, and the commission texts', async ({ page, calls, consent, signIn, openApp }) => {
+  await consent();
+  await signIn();
+  await openApp();
   const home = page.locator('[data-home]');
   await expect(home.locator('[data-product-card]').first()).toBeVisible();
   expect(calls.find((c) => c.endpoint === '/home/recommend')?.body.personId).toBe(10001);
@@ -195,19 +179,19 @@ test('guests see no earnings pills; members see them with two decimals, and the 
   await expect(sheet).toBeHidden();
 });
 
-test('the guest footer goes to sign-in instead of the sheet', async ({ page }) => {
-  await consented(page);
-  await openApp(page, host);
+test('the guest footer goes to sign-in instead of the sheet', async ({ page, consent, openApp }) => {
+  await consent();
+  await openApp();
   await page.locator('[data-product-card]').first().click();
   await page.locator('[data-window="shop_details"] [data-footer-button]').click();
   await expect(page.locator('[data-window="login_win"]')).toBeVisible();
   await expect(page.locator('[data-share-sheet]')).toBeHidden();
 });
 
-test('copied text raises the search prompt; "搜索商品" is behind the sign-in gate', async ({ page, context }) => {
+test('copied text raises the search prompt; "搜索商品" is behind the sign-in gate', async ({ page, context, consent, openApp }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await consented(page);
-  await openApp(page, host);
+  await consent();
+  await openApp();
   await expect(page.locator('[data-product-card]').first()).toBeVisible();
   await page.evaluate(() => navigator.clipboard.writeText('<b>纯棉</b>T恤'));
   await page.evaluate(() => window.dispatchEvent(new Event('focus')));
@@ -223,12 +207,11 @@ test('copied text raises the search prompt; "搜索商品" is behind the sign-in
   await expect(page.locator('[data-window="search_win"]')).toHaveCount(0);
 });
 
-test('a member searching copied text gets the search run at once with it', async ({ page, context }) => {
-  const calls = recordCalls(page);
+test('a member searching copied text gets the search run at once with it', async ({ page, context, calls, consent, signIn, openApp }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await consented(page);
-  await signIn(page);
-  await openApp(page, host);
+  await consent();
+  await signIn();
+  await openApp();
   await page.evaluate(() => navigator.clipboard.writeText('毛毯'));
   await page.evaluate(() => window.dispatchEvent(new Event('focus')));
   await page.locator('[data-clipboard-prompt]').getByRole('button', { name: '搜索商品' }).click();
@@ -238,9 +221,9 @@ test('a member searching copied text gets the search run at once with it', async
   expect(calls.find((c) => c.endpoint === '/jd/JDselect')?.body).toEqual({ personId: 10001, keyword: '毛毯', pageNum: 1, pageSize: 12, type: 0 });
 });
 
-test('the header takes its colour once scrolled, and back-to-top shows past 800 px and returns to the top', async ({ page }) => {
-  await consented(page);
-  await openApp(page, host);
+test('the header takes its colour once scrolled, and back-to-top shows past 800 px and returns to the top', async ({ page, consent, openApp }) => {
+  await consent();
+  await openApp();
   const home = page.locator('[data-home]');
   const main = home.locator('[data-home-main]');
   await expect(home.locator('[data-product-card]').first()).toBeVisible();
@@ -254,25 +237,19 @@ test('the header takes its colour once scrolled, and back-to-top shows past 800 
   await expect(home.locator('[data-home-header]')).not.toHaveClass(/coloured/);
 });
 
-test('a refused search shows no data and no message', async ({ page }) => {
-  const service = await scriptedService({
+test('a refused search shows no data and no message', async ({ page, consent, openApp, scripted }) => {
+  const { host } = await scripted({
     '/common/api/token': tokenAnswer(),
     '/jd/JDselect': { body: JSON.stringify({ code: 500, msg: '搜索服务维护中' }) },
   });
-  const scripted = await launchHost({ serviceBaseUrl: service.baseUrl });
-  try {
-    await consented(page);
-    await openApp(page, scripted);
-    await page.locator('[data-search-box]').click();
-    const search = page.locator('[data-window="search_win"]');
-    await search.locator('[data-search-input]').fill('毛毯');
-    await search.locator('[data-search-input]').press('Enter');
-    await expect(search.locator('[data-no-data]')).toBeVisible();
-    await expect(search.locator('[data-history]')).toHaveCount(0);
-    await expect(page.getByText('搜索服务维护中')).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('historyList'))).toBeNull();
-  } finally {
-    await scripted.close();
-    await service.close();
-  }
+  await consent();
+  await openApp({ host });
+  await page.locator('[data-search-box]').click();
+  const search = page.locator('[data-window="search_win"]');
+  await search.locator('[data-search-input]').fill('毛毯');
+  await search.locator('[data-search-input]').press('Enter');
+  await expect(search.locator('[data-no-data]')).toBeVisible();
+  await expect(search.locator('[data-history]')).toHaveCount(0);
+  await expect(page.getByText('搜索服务维护中')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('historyList'))).toBeNull();
 });

@@ -1,17 +1,11 @@
-import { expect, test } from '@playwright/test';
-import type { Host } from '../../host/server';
-import { debugLog, launchHost, openApp, scriptedService } from './harness';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { debugLog } from './harness';
 
-let host: Host;
-test.beforeAll(async () => {
-  host = await launchHost();
-});
-test.afterAll(() => host.close());
+const tab = (page: Page, text: string) => page.locator('[data-tabbar] button', { hasText: text });
 
-const tab = (page: import('@playwright/test').Page, text: string) => page.locator('[data-tabbar] button', { hasText: text });
-
-test('start-up stores the token from the demo service and shows the three tabs, home selected', async ({ page }) => {
-  await openApp(page, host);
+test('start-up stores the token from the demo service and shows the three tabs, home selected', async ({ page, host, openApp }) => {
+  await openApp();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('accessToken'))).toMatch(/^"[0-9a-f]{48}"$/);
   expect(await page.evaluate(() => localStorage.getItem('timestamp'))).toMatch(/^"\d+"$/);
   await expect(page.locator('[data-tabbar] button')).toHaveText(['首页', '桔禾圈', '我的']);
@@ -23,9 +17,9 @@ test('start-up stores the token from the demo service and shows the three tabs, 
   expect(debugLog(host)).not.toMatch(/"token":"[0-9a-f]{48}"/);
 });
 
-test('every tab selection shows its frame and loads it afresh, also the tab already shown', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('FirstShowPrv', '"true"'));
-  await openApp(page, host);
+test('every tab selection shows its frame and loads it afresh, also the tab already shown', async ({ page, consent, openApp }) => {
+  await consent();
+  await openApp();
   const home = page.locator('[data-frame-box="home_main"] [data-home]');
   await home.evaluate((el) => el.setAttribute('data-marked', '1'));
   await tab(page, '首页').click();
@@ -47,8 +41,8 @@ for (const [model, height] of [
   ['SM-G991B', 50],
   ['iPhone13,2', 50],
 ] as const) {
-  test(`the tab bar is ${height} high for ${model} and the frames fill the rest`, async ({ page }) => {
-    await openApp(page, host, `?model=${encodeURIComponent(model)}`);
+  test(`the tab bar is ${height} high for ${model} and the frames fill the rest`, async ({ page, openApp }) => {
+    await openApp({ query: `?model=${encodeURIComponent(model)}` });
     const bar = await page.locator('[data-tabbar]').boundingBox();
     expect(bar?.height).toBe(height);
     const group = await page.locator('[data-frame-group="navBar-group"]').boundingBox();
@@ -57,9 +51,9 @@ for (const [model, height] of [
 }
 
 test.describe('back key on the main window', () => {
-  test('two presses within 2000 ms end the app', async ({ page }) => {
+  test('two presses within 2000 ms end the app', async ({ page, openApp }) => {
     await page.clock.install();
-    await openApp(page, host);
+    await openApp();
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.keyboard.press('Escape');
     await expect(page.getByText('再按一次退出应用')).toBeVisible();
@@ -69,9 +63,9 @@ test.describe('back key on the main window', () => {
     await expect(page.locator('[data-tabbar]')).toHaveCount(0);
   });
 
-  test('presses 2000 ms apart ask again each time, and the browser Back button counts as the back key', async ({ page }) => {
+  test('presses 2000 ms apart ask again each time, and the browser Back button counts as the back key', async ({ page, openApp }) => {
     await page.clock.install();
-    await openApp(page, host);
+    await openApp();
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.goBack();
     await expect(page.getByText('再按一次退出应用')).toBeVisible();
@@ -85,38 +79,26 @@ test.describe('back key on the main window', () => {
 });
 
 test.describe('with a scripted service', () => {
-  test('no answer to the token request: "服务器返回异常", the main window anyway, nothing stored', async ({ page }) => {
-    const service = await scriptedService({ '/common/api/token': { status: 502, body: 'bad gateway' } });
-    const down = await launchHost({ serviceBaseUrl: service.baseUrl });
-    try {
-      await openApp(page, down);
-      await expect(page.getByText('服务器返回异常')).toBeVisible();
-      expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
-      expect(service.calls[0]).toMatchObject({ path: '/common/api/token', method: 'POST' });
-      expect(service.calls[0].headers.token).toBeUndefined();
-    } finally {
-      await down.close();
-      await service.close();
-    }
+  test('no answer to the token request: "服务器返回异常", the main window anyway, nothing stored', async ({ page, openApp, scripted }) => {
+    const { host: down, service } = await scripted({ '/common/api/token': { status: 502, body: 'bad gateway' } });
+    await openApp({ host: down });
+    await expect(page.getByText('服务器返回异常')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
+    expect(service.calls[0]).toMatchObject({ path: '/common/api/token', method: 'POST' });
+    expect(service.calls[0].headers.token).toBeUndefined();
   });
 
-  test('a token answer with code "200" as text is kept; one with another code is ignored', async ({ page }) => {
-    const service = await scriptedService({
+  test('a token answer with code "200" as text is kept; one with another code is ignored', async ({ page, openApp, scripted }) => {
+    const { host, service } = await scripted({
       '/common/api/token': [{ body: JSON.stringify({ code: '200', token: 'text-code', timestamp: 5 }) }, { body: JSON.stringify({ code: 500, token: 'nope', timestamp: 6 }) }],
     });
-    const scripted = await launchHost({ serviceBaseUrl: service.baseUrl });
-    try {
-      await openApp(page, scripted);
-      await expect.poll(() => page.evaluate(() => localStorage.getItem('accessToken'))).toBe('"text-code"');
-      await page.reload();
-      await expect(page.locator('[data-tabbar]')).toBeVisible();
-      await expect.poll(() => service.calls.filter((c) => c.path === '/common/api/token').length).toBe(2);
-      await page.waitForTimeout(200);
-      expect(await page.evaluate(() => [localStorage.getItem('accessToken'), localStorage.getItem('timestamp')])).toEqual(['"text-code"', '5']);
-    } finally {
-      await scripted.close();
-      await service.close();
-    }
+    await openApp({ host });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('accessToken'))).toBe('"text-code"');
+    await page.reload();
+    await expect(page.locator('[data-tabbar]')).toBeVisible();
+    await expect.poll(() => service.calls.filter((c) => c.path === '/common/api/token').length).toBe(2);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => [localStorage.getItem('accessToken'), localStorage.getItem('timestamp')])).toEqual(['"text-code"', '5']);
   });
 });
 

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { flushPromises } from '@vue/test-utils';
+import type { ShareCode } from '../../src/shell/wechat/definitions';
 import { usePosterComposer, type PosterComposer } from '../../src/ui/poster/usePosterComposer';
 import type { Surface } from '../../src/shell/drawing/definitions';
-import { fakeApp } from './fakeApp';
+import { fakeApp, NO_ANSWER } from './fakeApp';
 import placeholder from '../../src/image/shangpin-zanwu.svg';
 import invitationPicture from '../../src/image/mine-fx.svg';
 
@@ -22,19 +24,11 @@ function setup(options: { failPicture?: string } = {}) {
   };
   vi.mocked(app.shell.drawing.createSurface).mockReturnValue(surface);
   vi.mocked(app.shell.imageFiles.save).mockResolvedValue({ ok: true, path: 'img/ss.jpg' });
-  vi.mocked(app.shell.album.saveFile).mockResolvedValue(true);
+  vi.mocked(app.shell.album.saveFile).mockResolvedValue({ ok: true });
   let composer!: PosterComposer;
   app.mountPage(defineComponent({ setup: () => ((composer = usePosterComposer()), () => h('div')) }));
-  const answer = async (name: string, value: Record<string, unknown> | undefined) => {
-    const call = app.calls.filter((c) => c.name === name).at(-1)!;
-    if (value) call.options.onSuccess!(value);
-    else call.options.onFailure!();
-    await new Promise((r) => setTimeout(r, 0));
-  };
-  return { app, drawn, composer: () => composer, answer };
+  return { app, drawn, composer: () => composer, answer: app.answer };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('poster composer', () => {
   it('should draw the invitation poster from the centre record, code 8 units higher, and save it silently', async () => {
@@ -42,7 +36,8 @@ describe('poster composer', () => {
     t.app.session.set('memberId', 10001);
     const build = t.composer().buildInvitationPoster({ invitateCode: 'JH1001', nickName: '阿满', logo: 'a.png' });
     expect(t.composer().loadingShown.value).toBe(true);
-    expect(t.app.calls[0]).toMatchObject({ name: 'pages', options: { method: 'GET', params: { token: '2', url: 'pages/kong/kong?share=JH1001' } } });
+    await flushPromises();
+    expect(t.app.calls[0]).toEqual({ name: 'pages', method: 'GET', body: { token: '2', url: 'pages/kong/kong?share=JH1001' } });
     await t.answer('pages', { code: 200, data: { picUrl: 'code.png' } });
     await build;
     expect(t.drawn.map((d) => d[0])).toEqual(['fill', 'image', 'text', 'text', 'text', 'image', 'image']);
@@ -71,23 +66,25 @@ describe('poster composer', () => {
     t.app.session.set('invitateCode', 'OLD');
     t.app.session.set('nickName', 'old');
     const build = t.composer().buildCirclePoster('poster.png');
-    expect(t.app.calls[0]).toMatchObject({ name: 'center', options: { params: { personId: 10001 } } });
+    await flushPromises();
+    expect(t.app.calls[0]).toEqual({ name: 'center', method: 'GET', body: { personId: 10001 } });
     await t.answer('center', { code: 200, invitateCode: 'JH1001', nickName: '阿满', logo: 'a.png' });
     expect(t.app.session.get('logo')).toBe('a.png');
-    expect(t.app.calls[1].options.params).toEqual({ token: 2, url: 'pages/kong/kong?share=JH1001' });
+    expect(t.app.calls[1].body).toEqual({ token: 2, url: 'pages/kong/kong?share=JH1001' });
     await t.answer('pages', { code: 200, data: { picUrl: 'code.png' } });
     await build;
     expect(t.drawn[1]).toEqual(['image', 'poster.png', 13, 13, 552, 644]);
   });
 
-  it.each([
+  it.each<[string, 'center' | 'pages', Record<string, unknown> | typeof NO_ANSWER, string[]]>([
     ['a refused center', 'center', { code: 500, msg: '服务繁忙' }, ['服务繁忙']],
-    ['no answer from center', 'center', undefined, []],
+    ['no answer from center', 'center', NO_ANSWER, ['global:网络不稳定，请检查网络连接']],
     ['a refused pages', 'pages', { code: 500, msg: '生成太频繁' }, ['生成太频繁']],
     ['an empty picUrl', 'pages', { code: 200, data: { picUrl: '' } }, ['生成失败']],
   ])('should stop on %s, hide the loading overlay, and save nothing', async (_label, stage, value, toasts) => {
     const t = setup();
     const build = t.composer().buildCirclePoster('poster.png');
+    await flushPromises();
     if (stage === 'pages') await t.answer('center', { code: 200, invitateCode: 'c', nickName: 'n', logo: 'l' });
     await t.answer(stage, value);
     await build;
@@ -101,8 +98,8 @@ describe('poster composer', () => {
     const t = setup({ failPicture: 'a.png' });
     ['invitateCode', 'nickName', 'logo'].forEach((k) => t.app.session.set(k as 'logo', k === 'logo' ? 'a.png' : 'x'));
     const build = t.composer().buildProductPoster('77', undefined);
-    await settle();
-    expect(t.app.calls[0].options.params).toEqual({ token: '2', url: 'pages/kong/kong?share=x&advertId=77' });
+    await flushPromises();
+    expect(t.app.calls[0].body).toEqual({ token: '2', url: 'pages/kong/kong?share=x&advertId=77' });
     await t.answer('pages', { code: 200, data: { picUrl: 'code.png' } });
     await build;
     expect(t.drawn.find((d) => d[0] === 'image')?.[1]).toBe(placeholder);
@@ -111,20 +108,22 @@ describe('poster composer', () => {
     expect(t.app.toasts).toEqual([]);
   });
 
-  it.each([
+  it.each<[ShareCode | 'unavailable', string]>([
     [2, '用户取消'],
     [3, '发送失败'],
     [4, '授权拒绝'],
-    [9, '发送失败'],
-  ])('should tell a failed card share with code %i as %j', async (code, text) => {
+    [1, '发送失败'],
+    ['unavailable', '发送失败'],
+  ])('should tell a failed card or poster share with code %j as %j, never as a bare number', async (code, text) => {
     const t = setup();
     ['invitateCode', 'nickName', 'logo'].forEach((k) => t.app.session.set(k as 'logo', 'v'));
-    vi.mocked(t.app.shell.wechat.shareMiniProgram).mockResolvedValue({ ok: false, code });
+    vi.mocked(t.app.shell.wechat.shareMiniProgram).mockResolvedValue({ ok: false, code, message: 'x' });
+    vi.mocked(t.app.shell.wechat.shareImage).mockResolvedValue({ ok: false, code, message: 'x' });
     await t.composer().shareProductCard('77');
-    await settle();
+    await t.composer().sendToFriend();
     expect(t.app.shell.wechat.shareMiniProgram).toHaveBeenCalledWith(
       expect.objectContaining({ scene: 'session', path: 'pages/commodityDetails1/commodityDetails1?share=v&advertId=77', userName: 'gh_test', miniprogramType: 'release' }),
     );
-    expect(t.app.toasts).toEqual([text]);
+    expect(t.app.toasts).toEqual([text, text]);
   });
 });

@@ -5,6 +5,7 @@ import { ENDPOINTS, type EndpointName } from '../../src/service/endpoints';
 import type { HttpRequestOptions, HttpResult } from '../../src/shell/http/definitions';
 import type { KeyValueStorage } from '../../src/shell/storage/definitions';
 import { TRACE_END, TRACE_START } from '../../src/service/trace';
+import { createAsk } from '../../src/service/ask';
 
 const BASE = 'https://svc.test/reedFoxPromote';
 const REFUSED: HttpResult = { ok: true, status: 200, data: { code: 401, msg: 'token失效,请重新获取' } };
@@ -24,7 +25,7 @@ function setup(script: Record<string, HttpResult[]>) {
       const path = req.url.slice(BASE.length);
       const queue = script[path];
       const next = queue?.length ? (queue.length > 1 ? queue.shift()! : queue[0]) : undefined;
-      return next ?? { ok: false as const, error: { code: 0 as const, msg: 'connect ECONNREFUSED' } };
+      return next ?? { ok: false as const, code: 0 as const, message: 'connect ECONNREFUSED' };
     }),
   };
   const session = createSessionStore(memoryStorage());
@@ -39,19 +40,28 @@ function setup(script: Record<string, HttpResult[]>) {
     baseUrl: BASE,
     now: () => (clock += 250),
   });
-  const settle = () => new Promise((r) => setTimeout(r, 0));
-  async function call(name: EndpointName, options: CallOptions = {}) {
-    client.call(name, options);
-    for (let i = 0; i < 10; i++) await settle();
-  }
-  return { client, session, sent, log, toasts, call, settle };
+  /** Makes the call and waits until it ends, whichever way. */
+  const call = (name: EndpointName, options: CallOptions = {}) =>
+    new Promise<void>((done) => {
+      const ended = <A extends unknown[]>(handler?: (...args: A) => void) => (...args: A) => {
+        try {
+          handler?.(...args);
+        } finally {
+          done();
+        }
+      };
+      client.call(name, { ...options, onSuccess: ended(options.onSuccess), onFailure: ended(options.onFailure), onDropped: ended(options.onDropped) });
+    });
+  return { client, session, sent, log, toasts, call, ask: createAsk(client) };
 }
 
 describe('endpoint table', () => {
-  it('has the 42 endpoints in order, each path below the base', () => {
+  it('has the 42 endpoints in order, each path below the base, with the method its callers use', () => {
     expect(ENDPOINTS).toHaveLength(42);
-    expect(ENDPOINTS[0]).toEqual({ name: 'getToken', path: '/common/api/token', description: '获取token' });
-    expect(ENDPOINTS[41]).toEqual({ name: 'orderDetails', path: '/person/orderDetails', description: '订单详情' });
+    expect(ENDPOINTS[0]).toEqual({ name: 'getToken', path: '/common/api/token', description: '获取token', method: 'POST' });
+    expect(ENDPOINTS[41]).toEqual({ name: 'orderDetails', path: '/person/orderDetails', description: '订单详情', method: 'GET', quiet: true });
+    const posted = ENDPOINTS.filter((e) => e.method === 'POST').map((e) => e.name);
+    expect(posted).toEqual(['getToken', 'sendSms', 'nickName', 'note', 'login', 'silentLogin', 'appSession', 'registration', 'registration2', 'code2Session', 'decryptData', 'bySubUnionId', 'myEquity', 'upgrade', 'openEquity', 'vip', 'upLevel']);
     expect(new Set(ENDPOINTS.map((e) => e.name)).size).toBe(42);
     expect(ENDPOINTS.every((e) => e.path.startsWith('/'))).toBe(true);
   });
@@ -59,11 +69,11 @@ describe('endpoint table', () => {
 
 describe('request client', () => {
   it('sends the stored token and timestamp as headers and the parameters as a JSON body, on GET as on POST', async () => {
-    const t = setup({ '/home/details': [okAnswer()], '/person/center': [okAnswer()] });
+    const t = setup({ '/home/details': [okAnswer()], '/common/sms/sendSms': [okAnswer()] });
     t.session.set('accessToken', 'tok-1');
     t.session.set('timestamp', 1700000000);
-    await t.call('details', { params: { personId: 7, commodityId: 'c9' }, method: 'GET' });
-    await t.call('center');
+    await t.call('details', { params: { personId: 7, commodityId: 'c9' } });
+    await t.call('sendSms');
     expect(t.sent[0]).toEqual({
       url: `${BASE}/home/details`,
       method: 'GET',
@@ -71,7 +81,7 @@ describe('request client', () => {
       body: { personId: 7, commodityId: 'c9' },
       timeoutMs: 90_000,
     });
-    expect(t.sent[1]).toMatchObject({ url: `${BASE}/person/center`, method: 'POST', body: {} });
+    expect(t.sent[1]).toMatchObject({ url: `${BASE}/common/sms/sendSms`, method: 'POST', body: {} });
   });
 
   it('sends empty headers when nothing is stored, and reads the token at send time', async () => {
@@ -99,10 +109,10 @@ describe('request client', () => {
   });
 
   it.each<[string, HttpResult]>([
-    ['no connection', { ok: false, error: { code: 0, msg: 'connect ECONNREFUSED' } }],
-    ['a time-out', { ok: false, error: { code: 1, msg: 'no answer within 90s' } }],
-    ['an error status', { ok: false, error: { code: 2, msg: 'HTTP 500', statusCode: 500 } }],
-    ['a body that is not JSON', { ok: false, error: { code: 3, msg: 'answer is not JSON' } }],
+    ['no connection', { ok: false, code: 0, message: 'connect ECONNREFUSED' }],
+    ['a time-out', { ok: false, code: 1, message: 'no answer within 90s' }],
+    ['an error status', { ok: false, code: 2, message: 'HTTP 500', statusCode: 500 }],
+    ['a body that is not JSON', { ok: false, code: 3, message: 'answer is not JSON' }],
     ['JSON that is not an object', { ok: true, status: 200, data: 'plain' }],
   ])('calls the failure handler with nothing and shows the network toast on %s', async (_label, result) => {
     const t = setup({ '/home/nominal': [result] });
@@ -118,7 +128,7 @@ describe('request client', () => {
     const t = setup({ '/home/slideshow': [okAnswer(['a'])] });
     t.session.set('accessToken', 'secret-token');
     t.session.set('timestamp', 'ts-1');
-    await t.call('slideshow', { params: { password: 'p4ss', page: 1 }, method: 'GET' });
+    await t.call('slideshow', { params: { password: 'p4ss', page: 1 } });
     expect(t.log).toHaveLength(8);
     expect(t.log[0]).toBe(TRACE_START);
     expect(t.log[1]).toBe('接口描述：首页轮播图');
@@ -140,20 +150,23 @@ describe('request client', () => {
     expect(t.log).toHaveLength(9);
     expect(t.log[3]).toBe('请求参数：{}');
     expect(t.log[6]).toBe('接口返回：null');
-    expect(t.log[7]).toBe('错误信息：{"code":0,"msg":"connect ECONNREFUSED"}');
+    expect(t.log[7]).toBe('错误信息：{"code":0,"message":"connect ECONNREFUSED"}');
     expect(t.log[8]).toBe(TRACE_END);
     expect([...t.log].join('\n')).not.toContain('secret-token');
     expect([...t.log].join('\n')).not.toContain('p4ss');
   });
 
-  it('writes lines one to seven only for a quiet call, whether it succeeds or fails', async () => {
-    const t = setup({ '/person/overview': [okAnswer()] });
-    await t.call('overview', { quiet: true, method: 'GET' });
+  it('writes lines one to seven only for a quiet call, whether it succeeds or fails, quiet as the table says unless told', async () => {
+    const t = setup({ '/person/overview': [okAnswer()], '/home/banner': [okAnswer()] });
+    await t.call('overview');
     expect(t.log).toHaveLength(7);
     t.log.length = 0;
-    await t.call('myClub', { quiet: true, method: 'GET' });
+    await t.call('myClub');
     expect(t.log).toHaveLength(7);
     expect(t.log[6]).toBe('接口返回：null');
+    t.log.length = 0;
+    await t.call('banner', { quiet: true });
+    expect(t.log).toHaveLength(7);
   });
 
   it('renews a refused token once, stores it and repeats the call once with the new headers', async () => {
@@ -163,7 +176,7 @@ describe('request client', () => {
     });
     t.session.set('accessToken', 'old');
     const onSuccess = vi.fn();
-    await t.call('classify', { params: { a: 1 }, method: 'GET', onSuccess });
+    await t.call('classify', { params: { a: 1 }, onSuccess });
     expect(t.sent.map((r) => r.url.slice(BASE.length))).toEqual(['/home/classify', '/common/api/token', '/home/classify']);
     const token = t.sent[1];
     expect(token).toEqual({ url: `${BASE}/common/api/token`, method: 'POST', headers: {} });
@@ -190,10 +203,12 @@ describe('request client', () => {
     });
     const onSuccess = vi.fn();
     const onFailure = vi.fn();
-    await t.call('banner', { onSuccess, onFailure });
+    const onDropped = vi.fn();
+    await t.call('banner', { onSuccess, onFailure, onDropped });
     expect(t.sent).toHaveLength(3);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onFailure).not.toHaveBeenCalled();
+    expect(onDropped).toHaveBeenCalledTimes(1);
     expect(t.toasts).toEqual([]);
   });
 
@@ -203,9 +218,7 @@ describe('request client', () => {
       '/common/api/token': [{ ok: true, status: 200, data: { code: 200, token: 't', timestamp: 1 } }],
     });
     const onSuccess = vi.fn();
-    t.client.call('banner', { onSuccess });
-    t.client.call('banner', { onSuccess });
-    for (let i = 0; i < 20; i++) await t.settle();
+    await Promise.all([t.call('banner', { onSuccess }), t.call('banner', { onSuccess })]);
     expect(t.sent.filter((r) => r.url.endsWith('/common/api/token'))).toHaveLength(2);
     expect(t.sent.filter((r) => r.url.endsWith('/home/banner'))).toHaveLength(4);
     expect(onSuccess).toHaveBeenCalledTimes(2);
@@ -247,5 +260,34 @@ describe('request client', () => {
     const t = setup({ '/home/banner': [okAnswer()] });
     await t.call('banner', { onSuccess: () => { throw new Error('screen bug'); } });
     expect(t.log.at(-1)).toMatch(/handler failed: Error: screen bug/);
+  });
+});
+
+describe('ask', () => {
+  it('settles every call as an answer, a refusal, a failure or a drop, and never rejects', async () => {
+    const t = setup({
+      '/home/banner': [okAnswer(['b'])],
+      '/home/events': [{ ok: true, status: 200, data: { code: '500', msg: '服务繁忙' } }],
+      '/home/nominal': [{ ok: false, code: 1, message: 'no answer within 90s' }],
+      '/home/classify': [REFUSED],
+      '/common/api/token': [{ ok: true, status: 200, data: { code: 500 } }],
+    });
+    expect(await t.ask('banner')).toEqual({ ok: true, answer: { code: 200, msg: 'ok', data: ['b'] }, data: ['b'] });
+    expect(await t.ask('events')).toEqual({ ok: false, reason: 'refused', answer: { code: '500', msg: '服务繁忙' } });
+    expect(await t.ask('nominal')).toEqual({ ok: false, reason: 'failed' });
+    expect(await t.ask('classify')).toEqual({ ok: false, reason: 'dropped' });
+    expect(await t.ask('nope' as EndpointName)).toEqual({ ok: false, reason: 'dropped' });
+    expect(t.toasts).toEqual([NETWORK_TOAST]);
+  });
+
+  it("sends the parameters with the table's method and keeps the renewal under it", async () => {
+    const t = setup({
+      '/home/recommend': [REFUSED, okAnswer([1])],
+      '/common/api/token': [{ ok: true, status: 200, data: { code: 200, token: 'n', timestamp: 3 } }],
+    });
+    const asked = await t.ask('recommend', { pageNum: 1 });
+    expect(asked.ok && asked.data).toEqual([1]);
+    expect(t.sent.map((r) => `${r.method} ${r.url.slice(BASE.length)}`)).toEqual(['GET /home/recommend', 'POST /common/api/token', 'GET /home/recommend']);
+    expect(t.sent[2].body).toEqual({ pageNum: 1 });
   });
 });

@@ -1,11 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { initialSort, tapSort } from '../../src/ui/sortState';
 import { withSearch } from '../../src/screens/shop/searchHistory';
 import { ratingPercent, twoDecimals } from '../../src/ui/format';
-import { homeCard, listRow, productRecords, searchCard } from '../../src/ui/product/cardModel';
+import { homeCard, listRow, searchCard } from '../../src/ui/product/cardModel';
+import { toCategories, toTiles } from '../../src/screens/home/tiles';
+import { idOf, records } from '../../src/service/answers';
 import { toDetails } from '../../src/screens/shop/productDetails';
 import { usePagedList } from '../../src/ui/usePagedList';
-import type { PageOutcome } from '../../src/service/request';
+import type { Asked } from '../../src/service/ask';
 
 describe('sort bar codes', () => {
   const run = (taps: number[]) => {
@@ -72,7 +75,7 @@ describe('product cards', () => {
 
   it('shows badge, coupon, earnings and rating for a member', () => {
     expect(homeCard(record, 'm1')).toEqual({
-      id: '7', picture: 'p.png', name: 'N', badge: 'jd', coupon: '5元券',
+      id: 7, picture: 'p.png', name: 'N', badge: 'jd', coupon: '5元券',
       earnings: { label: '升级赚', price: '5.00' }, price: '9.9', rating: '98',
     });
   });
@@ -97,8 +100,6 @@ describe('product cards', () => {
     expect(homeCard({ commodityName: 'only a name', salePrice: 'abc', level: null }, 'm')).toMatchObject({
       name: 'only a name', picture: '', price: 'abc', rating: '', coupon: undefined, earnings: undefined,
     });
-    expect(productRecords(null)).toEqual([]);
-    expect(productRecords([null, 3, { a: 1 }])).toEqual([{ a: 1 }]);
   });
 
   it('takes the search coupon from couponAmount and the rating as already a percentage', () => {
@@ -114,70 +115,104 @@ describe('product cards', () => {
   });
 });
 
+describe('answer records and ids', () => {
+  it('keeps only records from a list, and nothing from anything else', () => {
+    expect(records(null)).toEqual([]);
+    expect(records({ a: 1 })).toEqual([]);
+    expect(records([null, 3, 'x', [1], { a: 1 }])).toEqual([{ a: 1 }]);
+  });
+
+  it('sends every id back with the type the service gave it', () => {
+    expect(toTiles([{ id: 42, advertname: 'a' }, { id: '42' }, {}]).map((t) => t.id)).toEqual([42, '42', '']);
+    expect(toCategories([{ classifyId: 6 }, { classifyId: 'c6' }]).map((c) => c.classifyId)).toEqual([6, 'c6']);
+    expect(homeCard({ commodityId: 7 }, 1).id).toBe(7);
+    expect(searchCard({ commodityId: 'J7' }, 1).id).toBe('J7');
+    expect([idOf(true), idOf(null), idOf({})]).toEqual(['', '', '']);
+  });
+});
+
 describe('paged list', () => {
-  function list(pageSize = 2) {
-    const pending: { page: number; resolve: (o: PageOutcome<number>) => void }[] = [];
+  const ok = (items: number[]): Asked => ({ ok: true, answer: { code: 200, data: items }, data: items });
+  function list(options: { pageSize?: number; emptyOnRefusal?: boolean } = {}) {
+    const pending: { page: number; resolve: (o: Asked) => void }[] = [];
+    const beforeRestart = vi.fn();
     const paged = usePagedList<number>({
-      pageSize,
-      fetch: (page) => new Promise((resolve) => pending.push({ page, resolve })),
+      pageSize: options.pageSize ?? 2,
+      emptyOnRefusal: options.emptyOnRefusal,
+      ask: (page) => new Promise((resolve) => pending.push({ page, resolve })),
+      toItems: (data) => data as number[],
+      beforeRestart,
     });
-    const answer = async (i: number, outcome: PageOutcome<number>) => {
+    const answer = async (i: number, outcome: Asked) => {
       pending[i].resolve(outcome);
-      await new Promise((r) => setTimeout(r));
+      await flushPromises();
     };
-    return { paged, pending, answer };
+    return { paged, pending, answer, beforeRestart };
   }
 
   it('replaces with page 1, appends later pages, and ends on a short page', async () => {
-    const { paged, pending, answer } = list();
+    const { paged, pending, answer, beforeRestart } = list();
     paged.reload();
-    await answer(0, { items: [1, 2] });
+    expect(beforeRestart).toHaveBeenCalledTimes(1);
+    await answer(0, ok([1, 2]));
     paged.loadNext();
-    await answer(1, { items: [3, 4] });
+    await answer(1, ok([3, 4]));
     paged.loadNext();
-    await answer(2, { items: [5] });
-    expect(paged.items.value).toEqual([1, 2, 3, 4, 5]);
-    expect(paged.finished.value).toBe(true);
+    await answer(2, ok([5]));
+    expect(paged.items).toEqual([1, 2, 3, 4, 5]);
+    expect(paged.state).toBe('done');
     paged.loadNext();
     expect(pending).toHaveLength(3);
     paged.reload();
-    await answer(3, { items: [9, 8] });
-    expect(paged.items.value).toEqual([9, 8]);
-    expect(paged.finished.value).toBe(false);
+    expect(beforeRestart).toHaveBeenCalledTimes(2);
+    await answer(3, ok([9, 8]));
+    expect(paged.items).toEqual([9, 8]);
+    expect(paged.state).toBe('idle');
   });
 
-  it('asks for one page at a time, and again for a page that failed', async () => {
+  it.each<[string, Asked]>([
+    ['no answer', { ok: false, reason: 'failed' }],
+    ['a dropped call', { ok: false, reason: 'dropped' }],
+    ['a refusal', { ok: false, reason: 'refused', answer: { code: 500 } }],
+  ])('asks for one page at a time, and after %s for the same page again', async (_label, outcome) => {
     const { paged, pending, answer } = list();
     paged.reload();
-    await answer(0, { items: [1, 2] });
+    await answer(0, ok([1, 2]));
     paged.loadNext();
     paged.loadNext();
     expect(pending.map((p) => p.page)).toEqual([1, 2]);
-    await answer(1, { failed: true });
-    expect(paged.loading.value).toBe(false);
+    expect(paged.state).toBe('loading');
+    await answer(1, outcome);
+    expect(paged.state).toBe('failed');
+    expect(paged.items).toEqual([1, 2]);
     paged.loadNext();
     expect(pending.map((p) => p.page)).toEqual([1, 2, 2]);
   });
 
-  it('empties and ends the list on a refusal when told to', async () => {
-    const pending: ((o: PageOutcome<number>) => void)[] = [];
-    const paged = usePagedList<number>({ pageSize: 2, emptyOnRefusal: true, fetch: () => new Promise((r) => pending.push(r)) });
+  it('asks for page 1 again when the first page failed', async () => {
+    const { paged, pending, answer } = list();
     paged.reload();
-    pending[0]({ items: [1, 2] });
-    await new Promise((r) => setTimeout(r));
+    await answer(0, { ok: false, reason: 'failed' });
     paged.loadNext();
-    pending[1]({ refused: { code: 500 } });
-    await new Promise((r) => setTimeout(r));
-    expect(paged.items.value).toEqual([]);
-    expect(paged.finished.value).toBe(true);
+    expect(pending.map((p) => p.page)).toEqual([1, 1]);
+  });
+
+  it('empties and ends the list on a refusal when told to', async () => {
+    const { paged, answer } = list({ emptyOnRefusal: true });
+    paged.reload();
+    await answer(0, ok([1, 2]));
+    paged.loadNext();
+    await answer(1, { ok: false, reason: 'refused', answer: { code: 500 } });
+    expect(paged.items).toEqual([]);
+    expect(paged.state).toBe('done');
   });
 
   it('drops answers meant for a list that was reloaded since', async () => {
     const { paged, answer } = list();
     paged.reload();
     paged.reload();
-    await answer(1, { items: [7, 7] });
-    await answer(0, { items: [1, 2] });
-    expect(paged.items.value).toEqual([7, 7]);
+    await answer(1, ok([7, 7]));
+    await answer(0, ok([1, 2]));
+    expect(paged.items).toEqual([7, 7]);
   });
 });

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import SmsCodeButton from '../../src/ui/SmsCodeButton.vue';
-import { fakeApp } from './fakeApp';
+import { fakeApp, NO_ANSWER } from './fakeApp';
+import { flushPromises } from '@vue/test-utils';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -23,14 +24,13 @@ describe('SMS code button', () => {
     const app = fakeApp();
     const wrapper = app.mountPage(SmsCodeButton, { mobile: '13812345678' });
     await wrapper.trigger('click');
-    expect(app.calls).toEqual([{ name: 'sendSms', options: expect.objectContaining({ params: { mobile: '13812345678', smsType: 2 } }) }]);
-    expect(app.calls[0].options.method ?? 'POST').toBe('POST');
+    await flushPromises();
+    expect(app.calls).toEqual([{ name: 'sendSms', method: 'POST', body: { mobile: '13812345678', smsType: 2 } }]);
 
     await wrapper.trigger('click');
     expect(app.toasts).toEqual(['请稍等']);
 
-    app.calls[0].options.onSuccess!({ code: 200, msg: '验证码已发送' });
-    await nextTick();
+    await app.answer('sendSms', { code: 200, msg: '验证码已发送' });
     expect(app.toasts.at(-1)).toBe('验证码已发送');
     expect(wrapper.text()).toBe('获取验证码');
     vi.advanceTimersByTime(1000);
@@ -52,13 +52,15 @@ describe('SMS code button', () => {
     const app = fakeApp();
     const wrapper = app.mountPage(SmsCodeButton, { mobile: '13812345678', idleCaption: '发送' });
     await wrapper.trigger('click');
-    app.calls[0].options.onSuccess!({ code: 429, msg: '验证码发送过于频繁，请60秒后再试' });
-    await nextTick();
+    await flushPromises();
+    await app.answer('sendSms', { code: 429, msg: '验证码发送过于频繁，请60秒后再试' });
     expect(app.toasts).toEqual(['验证码发送过于频繁，请60秒后再试']);
     expect(wrapper.text()).toBe('发送');
     await wrapper.trigger('click');
-    app.calls[1].options.onFailure!();
+    await flushPromises();
+    await app.answer('sendSms', NO_ANSWER);
     await wrapper.trigger('click');
+    await flushPromises();
     expect(app.calls).toHaveLength(3);
     vi.advanceTimersByTime(5000);
     await nextTick();
@@ -69,7 +71,8 @@ describe('SMS code button', () => {
     const app = fakeApp();
     const wrapper = app.mountPage(SmsCodeButton, { mobile: '13812345678' });
     await wrapper.trigger('click');
-    app.calls[0].options.onSuccess!({ code: '200', msg: 'ok' });
+    await flushPromises();
+    await app.answer('sendSms', { code: '200', msg: 'ok' });
     wrapper.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });

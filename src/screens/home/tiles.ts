@@ -1,7 +1,8 @@
 import { shown } from '../../ui/format';
+import { idOf, records } from '../../service/answers';
 
 export interface Tile {
-  id: string;
+  id: string | number;
   advertname: string;
   adverticon: string;
   subtitle: string;
@@ -13,15 +14,12 @@ export interface Slide {
 }
 
 export interface Category {
-  classifyId: string;
+  classifyId: string | number;
   classifyName: string;
 }
 
-const records = (data: unknown): Record<string, unknown>[] =>
-  Array.isArray(data) ? data.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : [];
-
 export const toTiles = (data: unknown): Tile[] =>
-  records(data).map((r) => ({ id: shown(r.id), advertname: shown(r.advertname), adverticon: shown(r.adverticon), subtitle: shown(r.subtitle) }));
+  records(data).map((r) => ({ id: idOf(r.id), advertname: shown(r.advertname), adverticon: shown(r.adverticon), subtitle: shown(r.subtitle) }));
 
 export const toSlides = (data: unknown): Slide[] =>
   records(data).map((r) => ({ picUrl: shown(r.picUrl), backgroundUrl: shown(r.backgroundUrl) }));
@@ -29,4 +27,4 @@ export const toSlides = (data: unknown): Slide[] =>
 export const FEATURED: Category = { classifyId: '0', classifyName: '精选' };
 
 export const toCategories = (data: unknown): Category[] =>
-  records(data).map((r) => ({ classifyId: shown(r.classifyId), classifyName: shown(r.classifyName) }));
+  records(data).map((r) => ({ classifyId: idOf(r.classifyId), classifyName: shown(r.classifyName) }));

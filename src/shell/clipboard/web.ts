@@ -1,4 +1,5 @@
 import type { Clipboard } from './definitions';
+import { failure } from '../result';
 
 /**
  * A browser cannot watch the system clipboard: text copied in the app is reported at once,
@@ -37,12 +38,14 @@ export function createWebClipboard(): Clipboard {
       return { remove: () => listeners.delete(listener) };
     },
     async write(text) {
+      // Only a secure page gets the clipboard at all.
+      if (!navigator.clipboard) return failure('unavailable', 'no clipboard on this page');
       try {
         await navigator.clipboard.writeText(text);
         last = text;
-        return true;
-      } catch {
-        return false;
+        return { ok: true };
+      } catch (error) {
+        return failure(1, String(error));
       }
     },
   };

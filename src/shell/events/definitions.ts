@@ -2,10 +2,16 @@ import type { ListenerHandle } from '../handle';
 
 export type AppEventHandler = (extra: unknown) => void;
 
+/**
+ * The app's own events, and no others: sign-out asks the main window to show home again;
+ * the consent panel announces an agreement nobody listens to.
+ */
+export type AppEventName = 'openMainFrameListener' | 'advert';
+
 /** App-wide events: every page that listens for a name receives each event of that name. */
 export interface AppEvents {
-  send(name: string, extra?: unknown): void;
-  listen(name: string, handler: AppEventHandler): ListenerHandle;
+  send(name: AppEventName, extra?: unknown): void;
+  listen(name: AppEventName, handler: AppEventHandler): ListenerHandle;
 }
 
 /** Events the shell raises for a window or a page. */

@@ -1,4 +1,6 @@
-export type FileResult = { ok: true; path: string } | { ok: false; error: string };
+import type { Result } from '../result';
+
+export type FileResult = Result<{ path: string }>;
 
 /** The image-file module: writes Base64 picture data to a named file in the app's file area. */
 export interface ImageFiles {
@@ -9,5 +11,5 @@ export interface ImageFiles {
 
 /** The photo album. */
 export interface Album {
-  saveFile(path: string): Promise<boolean>;
+  saveFile(path: string): Promise<Result>;
 }

@@ -1,4 +1,5 @@
 import type { Album, ImageFiles } from './definitions';
+import { failure } from '../result';
 
 async function post(url: string, body: unknown): Promise<{ ok?: boolean; path?: string; error?: string }> {
   try {
@@ -13,7 +14,7 @@ export function createWebImageFiles(): ImageFiles {
   return {
     async save({ base64, folder, name, album }) {
       const answer = await post('/__host/file', { path: `${folder}/${name}`, base64, album });
-      return answer.ok && answer.path ? { ok: true, path: answer.path } : { ok: false, error: answer.error ?? 'the file could not be written' };
+      return answer.ok && answer.path ? { ok: true, path: answer.path } : failure(1, answer.error ?? 'the file could not be written');
     },
     url: (path) => `/__host/file?path=${encodeURIComponent(path)}`,
   };
@@ -22,7 +23,8 @@ export function createWebImageFiles(): ImageFiles {
 export function createWebAlbum(): Album {
   return {
     async saveFile(path) {
-      return (await post('/__host/album', { path })).ok === true;
+      const answer = await post('/__host/album', { path });
+      return answer.ok === true ? { ok: true } : failure(1, answer.error ?? 'the picture could not be saved');
     },
   };
 }

@@ -10,16 +10,18 @@ export interface HttpRequestOptions {
   timeoutMs?: number;
 }
 
+import type { Failure } from '../result';
+
+/** 0 no connection, 1 time-out, 2 error status, 3 answer not JSON, 4 refused by the shell. */
+export type HttpErrorCode = 0 | 1 | 2 | 3 | 4;
+
 /** Why no readable answer came; written to the request trace as it is. */
-export interface HttpError {
-  /** 0 no connection, 1 time-out, 2 error status, 3 answer not JSON, 4 refused by the shell. */
-  code: 0 | 1 | 2 | 3 | 4;
-  msg: string;
+export interface HttpError extends Failure<HttpErrorCode> {
   statusCode?: number;
   body?: string;
 }
 
-export type HttpResult = { ok: true; status: number; data: unknown } | { ok: false; error: HttpError };
+export type HttpResult = { ok: true; status: number; data: unknown } | HttpError;
 
 /** The shell's HTTP client: JSON in, JSON out. */
 export interface HttpClient {

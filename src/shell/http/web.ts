@@ -1,4 +1,4 @@
-import { DEFAULT_HTTP_TIMEOUT_MS, type HttpClient, type HttpError, type HttpResult } from './definitions';
+import { DEFAULT_HTTP_TIMEOUT_MS, type HttpClient, type HttpErrorCode, type HttpResult } from './definitions';
 
 interface BridgeAnswer {
   status?: number;
@@ -22,14 +22,11 @@ export function createBridgeHttp(bridgeUrl = '/__host/http'): HttpClient {
         });
         answer = (await response.json()) as BridgeAnswer;
       } catch (error) {
-        return failure({ code: 0, msg: `host unreachable: ${String(error)}` });
+        return failure(0, `host unreachable: ${String(error)}`);
       }
       if (answer.error || typeof answer.status !== 'number') {
         const code = answer.error?.code;
-        return failure({
-          code: code === 1 || code === 4 ? code : 0,
-          msg: answer.error?.msg ?? 'no answer',
-        });
+        return failure(code === 1 || code === 4 ? code : 0, answer.error?.msg ?? 'no answer');
       }
       return interpret(answer.status, answer.body ?? '');
     },
@@ -37,14 +34,14 @@ export function createBridgeHttp(bridgeUrl = '/__host/http'): HttpClient {
 }
 
 export function interpret(status: number, body: string): HttpResult {
-  if (status < 200 || status >= 300) return failure({ code: 2, msg: `HTTP ${status}`, statusCode: status, body });
+  if (status < 200 || status >= 300) return failure(2, `HTTP ${status}`, { statusCode: status, body });
   try {
     return { ok: true, status, data: JSON.parse(body) as unknown };
   } catch {
-    return failure({ code: 3, msg: 'answer is not JSON', statusCode: status, body: body.slice(0, 200) });
+    return failure(3, 'answer is not JSON', { statusCode: status, body: body.slice(0, 200) });
   }
 }
 
-function failure(error: HttpError): HttpResult {
-  return { ok: false, error };
+function failure(code: HttpErrorCode, message: string, detail: { statusCode?: number; body?: string } = {}): HttpResult {
+  return { ok: false, code, message, ...detail };
 }

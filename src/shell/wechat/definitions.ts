@@ -17,8 +17,11 @@ export interface ShareMiniProgramOptions {
   miniprogramType: 'release' | 'test' | 'preview';
 }
 
+import type { Result } from '../result';
+
 /** 1 bad request, 2 cancelled by the member, 3 sending failed, 4 permission refused. */
-export type ShareResult = { ok: true } | { ok: false; code: number };
+export type ShareCode = 1 | 2 | 3 | 4;
+export type ShareResult = Result<object, ShareCode>;
 
 export interface Wechat {
   shareImage(options: ShareImageOptions): Promise<ShareResult>;

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue';
 import type { ShareImageOptions, ShareMiniProgramOptions, ShareResult, Wechat } from './definitions';
+import { failure } from '../result';
 
 type ShareAsk = { kind: 'image'; imageUrl: string; options: ShareImageOptions } | { kind: 'card'; options: ShareMiniProgramOptions };
 
@@ -25,7 +26,7 @@ export function createWebWechat(deps: { fileUrl(path: string): string; log(line:
         ...share,
         answer(sent) {
           if (pending.value === asked) pending.value = undefined;
-          resolve(sent ? { ok: true } : { ok: false, code: 2 });
+          resolve(sent ? { ok: true } : failure(2, 'cancelled'));
         },
       };
       pending.value = asked;
@@ -41,7 +42,7 @@ export function createWebWechat(deps: { fileUrl(path: string): string; log(line:
       await navigator.share({ files: [file] });
       return { ok: true };
     } catch (error) {
-      return { ok: false, code: error instanceof DOMException && error.name === 'AbortError' ? 2 : 3 };
+      return error instanceof DOMException && error.name === 'AbortError' ? failure(2, 'cancelled') : failure(3, String(error));
     }
   }
 
@@ -53,7 +54,7 @@ export function createWebWechat(deps: { fileUrl(path: string): string; log(line:
   return {
     pending,
     async shareImage(options) {
-      if (!options.imagePath) return logged('image share', options, { ok: false, code: 1 });
+      if (!options.imagePath) return logged('image share', options, failure(1, 'no poster file'));
       const imageUrl = deps.fileUrl(options.imagePath);
       const result = (await systemShare(imageUrl)) ?? (await ask({ kind: 'image', imageUrl, options }));
       return logged('image share', options, result);

@@ -14,6 +14,8 @@ export interface OpenWindowOptions {
   name: string;
   page: string;
   pageParams?: PageParams;
+  /** The shell's default slides the window in; the windows beneath everything open as they are. */
+  animation?: 'default' | 'none';
 }
 
 export interface OpenFrameOptions {
@@ -48,6 +50,10 @@ export interface CloseAppOptions {
 export interface WindowManager {
   openWindow(options: OpenWindowOptions): void;
   closeWindow(name: string): void;
+  /** Closes every window but `keep` and the one beneath everything. */
+  closeOthers(keep: string): void;
+  /** The open windows' names, bottom first. */
+  openWindows(): string[];
   openFrame(windowName: string, options: OpenFrameOptions): void;
   closeFrame(windowName: string, frameName: string): void;
   setFrameRect(windowName: string, frameName: string, rect: Rect): void;

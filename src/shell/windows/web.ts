@@ -40,6 +40,7 @@ export interface WindowState {
   name: string;
   page: string;
   pageParams: PageParams;
+  animate: boolean;
   z: number;
   frames: FrameState[];
   groups: FrameGroupState[];
@@ -97,6 +98,7 @@ export function createWebWindowManager(knows: (page: string) => boolean = () => 
         name: options.name,
         page: options.page,
         pageParams: { ...(options.pageParams ?? {}) },
+        animate: options.animation !== 'none',
         z: 0,
         frames: [],
         groups: [],
@@ -107,6 +109,16 @@ export function createWebWindowManager(knows: (page: string) => boolean = () => 
     closeWindow(name) {
       const i = state.windows.findIndex((w) => w.name === name);
       if (i >= 0) state.windows.splice(i, 1);
+    },
+    closeOthers(keep) {
+      const bottom = state.windows[0]?.name;
+      for (let i = state.windows.length - 1; i >= 0; i--) {
+        const name = state.windows[i].name;
+        if (name !== keep && name !== bottom) state.windows.splice(i, 1);
+      }
+    },
+    openWindows() {
+      return [...state.windows].sort((a, b) => a.z - b.z).map((w) => w.name);
     },
     openFrame(windowName, options: OpenFrameOptions) {
       const win = find(windowName);

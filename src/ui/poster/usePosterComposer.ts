@@ -1,9 +1,12 @@
 import { ref } from 'vue';
 import { usePage } from '../../shell/page';
 import { useService } from '../../service';
-import { answerMessage, isOk, type Answer } from '../../service/envelope';
+import { record } from '../../service/answers';
+import type { Answer } from '../../service/envelope';
+import { useAsk } from '../useAsk';
+import type { Failure } from '../../shell/result';
 import { useSettings } from '../../useSettings';
-import { WINDOWS } from '../windows';
+import { SCREENS } from '../../screens/table';
 import { drawPoster } from './drawPoster';
 import { codePage, posterPlan, productCardPath, type PosterVariant } from './posterPlan';
 import './fonts';
@@ -22,7 +25,9 @@ type Sourced = { identity: SharingIdentity; fresh: boolean };
 
 const POSTER_FOLDER = 'img';
 const POSTER_NAME = 'ss.jpg';
-const CARD_ERRORS: Record<number, string> = { 2: '用户取消', 3: '发送失败', 4: '授权拒绝' };
+/** What a failed WeChat share says, poster or card alike; a bare code means nothing to a member. */
+const SHARE_ERRORS: Partial<Record<Failure['code'], string>> = { 2: '用户取消', 3: '发送失败', 4: '授权拒绝' };
+const shareError = (result: Failure) => SHARE_ERRORS[result.code] ?? '发送失败';
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -31,7 +36,8 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 export function usePosterComposer() {
   const page = usePage();
   const { shell } = page;
-  const { client, session } = useService();
+  const { session } = useService();
+  const ask = useAsk();
   const settings = useSettings();
 
   const poster = ref<string>();
@@ -40,23 +46,15 @@ export function usePosterComposer() {
   const variant = ref<PosterVariant>('product');
   let posterFile = '';
 
-  const call = (name: 'center' | 'pages', params: Record<string, unknown>) =>
-    new Promise<Answer | undefined>((resolve) =>
-      client.call(name, { method: 'GET', params, onSuccess: resolve, onFailure: () => resolve(undefined) }),
-    );
-
   /** The identity kept in the session store, or fresh from `center` when any of it is missing. */
   async function sharingIdentity(): Promise<Sourced | undefined> {
     const kept = { invitateCode: session.get('invitateCode'), nickName: session.get('nickName'), logo: session.get('logo') };
     if (present(kept.invitateCode) && present(kept.nickName) && present(kept.logo))
       return { identity: kept as SharingIdentity, fresh: false };
     const member = session.get('memberId');
-    const answer = await call('center', member === undefined ? {} : { personId: member });
-    if (!answer) return undefined;
-    if (!isOk(answer)) {
-      page.toast(answerMessage(answer));
-      return undefined;
-    }
+    const asked = await ask('center', member === undefined ? {} : { personId: member });
+    if (!asked.ok) return undefined;
+    const { answer } = asked;
     const identity: SharingIdentity = { invitateCode: text(answer.invitateCode), nickName: text(answer.nickName), logo: text(answer.logo) };
     session.set('invitateCode', identity.invitateCode);
     session.set('nickName', identity.nickName);
@@ -65,13 +63,9 @@ export function usePosterComposer() {
   }
 
   async function codePicture(url: string, fresh: boolean): Promise<string | undefined> {
-    const answer = await call('pages', { token: fresh ? 2 : '2', url });
-    if (!answer) return undefined;
-    if (!isOk(answer)) {
-      page.toast(answerMessage(answer));
-      return undefined;
-    }
-    const picUrl = text((answer.data as { picUrl?: unknown } | null | undefined)?.picUrl);
+    const asked = await ask('pages', { token: fresh ? 2 : '2', url });
+    if (!asked.ok) return undefined;
+    const picUrl = text(record(asked.data).picUrl);
     if (picUrl === '') page.toast('生成失败');
     return picUrl || undefined;
   }
@@ -83,12 +77,12 @@ export function usePosterComposer() {
     }
     const written = await shell.imageFiles.save({ base64, folder: POSTER_FOLDER, name: POSTER_NAME, album: true });
     if (!written.ok) {
-      page.toast(written.error);
+      page.toast(written.message);
       return;
     }
     posterFile = written.path;
     const saved = await shell.album.saveFile(written.path);
-    if (announce) page.toast(saved ? '保存成功' : '保存失败');
+    if (announce) page.toast(saved.ok ? '保存成功' : '保存失败');
   }
 
   /** Draws and keeps a poster; each build draws on a surface of its own, and the last to finish wins. */
@@ -149,7 +143,7 @@ export function usePosterComposer() {
         const code = await codePicture(codePage(identity.invitateCode), false);
         if (!code) return;
         if (!session.isSignedIn()) {
-          page.openWindow(WINDOWS.login.name, WINDOWS.login.page);
+          page.openWindow(SCREENS.login);
           return;
         }
         await finish('invitation', identity, invitationPicture, code);
@@ -160,7 +154,7 @@ export function usePosterComposer() {
 
     async sendToFriend() {
       const result = await shell.wechat.shareImage({ scene: 'session', imagePath: posterFile });
-      page.toast(result.ok ? '分享成功' : String(result.code));
+      page.toast(result.ok ? '分享成功' : shareError(result));
     },
 
     async shareProductCard(productId: unknown) {
@@ -189,7 +183,7 @@ export function usePosterComposer() {
       path,
       miniprogramType: 'release',
     });
-    if (!result.ok) page.toast(CARD_ERRORS[result.code] ?? '发送失败');
+    if (!result.ok) page.toast(shareError(result));
   }
 }
 

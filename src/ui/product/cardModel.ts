@@ -1,6 +1,7 @@
 import { hasAmount, ratingPercent, shown, twoDecimals } from '../format';
+import { idOf, type AnswerRecord } from '../../service/answers';
 
-export type ProductRecord = Record<string, unknown>;
+export type ProductRecord = AnswerRecord;
 export type SourceBadge = 'jd' | 'own';
 
 export interface EarningsPill {
@@ -9,7 +10,7 @@ export interface EarningsPill {
 }
 
 export interface ProductCardView {
-  id: string;
+  id: string | number;
   picture: string;
   name: string;
   badge?: SourceBadge;
@@ -43,7 +44,7 @@ export function earningsPill(record: ProductRecord, memberValue: unknown): Earni
 const couponPill = (shownWhen: unknown, amount: unknown) => (hasAmount(shownWhen) ? `${shown(amount)}元券` : undefined);
 
 const base = (r: ProductRecord) => ({
-  id: shown(r.commodityId),
+  id: idOf(r.commodityId),
   picture: shown(r.commodityPicture),
   name: shown(r.commodityName),
 });
@@ -76,7 +77,3 @@ export function listRow(r: ProductRecord, memberValue: unknown): ProductRowView 
   return { ...homeCard(r, memberValue), marketPrice: shown(r.marketPrice) };
 }
 
-/** Records of a `data` list that can be shown; anything else in the list is dropped. */
-export function productRecords(data: unknown): ProductRecord[] {
-  return Array.isArray(data) ? data.filter((r): r is ProductRecord => !!r && typeof r === 'object') : [];
-}
