@@ -30,4 +30,4 @@ createApp({ render: () => h(ShellRoot, { stack: windows.state, toasts: toasts.sh
   .provide(SETTINGS, settings)
   .mount(column);
 
-windows.openWindow({ ...SCREENS.start, animation: 'none' });
+windows.openWindow({ name: SCREENS.start.name, page: SCREENS.start.page, animation: 'none' });

@@ -2,7 +2,7 @@ import { inject, onUnmounted, type InjectionKey } from 'vue';
 import { useShell } from './index';
 import type { ListenerHandle } from './handle';
 import type { AppEventName } from './events/definitions';
-import type { CloseAppOptions, OpenFrameGroupOptions, PageParams, Rect } from './windows/definitions';
+import type { CloseAppOptions, OpenFrameGroupOptions, OpenWindowOptions, PageParams, Rect } from './windows/definitions';
 
 /** Where a page stands: its window, its frame (if any) and what its opener gave it. */
 export interface PagePlace {
@@ -41,8 +41,8 @@ export function usePage() {
     windowName,
     frameName: place.frameName,
     pageParams: place.pageParams,
-    openWindow(target: PageTarget, pageParams: PageParams = {}) {
-      shell.windows.openWindow({ name: target.name, page: target.page, pageParams });
+    openWindow(target: PageTarget, pageParams: PageParams = {}, animation?: OpenWindowOptions['animation']) {
+      shell.windows.openWindow({ name: target.name, page: target.page, pageParams, animation });
     },
     openFrame(target: PageTarget, pageParams: PageParams = {}, rect?: Rect) {
       shell.windows.openFrame(windowName, { name: target.name, page: target.page, pageParams, rect });
