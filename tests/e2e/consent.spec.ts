@@ -26,8 +26,8 @@ test('"同意" stores the consent and the panel does not come back', async ({ pa
   expect(await page.evaluate(() => localStorage.getItem('FirstShowPrv'))).toBe('"true"');
   await page.locator('[data-tabbar] button', { hasText: '首页' }).click();
   await page.reload();
-  await expect(page.locator('[data-home]')).toBeAttached();
-  await page.waitForTimeout(300);
+  // The panel would open as the home screen is made, before its first products show.
+  await expect(page.locator('[data-product-card]').first()).toBeVisible();
   await expect(panel(page)).toHaveCount(0);
 });
 
@@ -42,7 +42,9 @@ test('"拒绝" ends the app and the next start asks again', async ({ page, openA
 
 test('the link opens the privacy terms, and the back arrow returns to the unchanged panel', async ({ page, openApp }) => {
   await openApp();
-  await panel(page).locator('.rich-text').evaluate((el) => (el.scrollTop = 5));
+  await panel(page)
+    .locator('.rich-text')
+    .evaluate((el) => (el.scrollTop = 5));
   await panel(page).getByText('《用户隐私条款》').click();
   const privacy = page.locator('[data-window="privacy_win"]');
   await expect(privacy.locator('h1')).toHaveText('用户隐私条款');

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
@@ -10,7 +10,14 @@ import { DEMO_DEFAULTS, type Settings } from '../../host/settings';
 /** A host serving the built app, with its own data folder, on a free port. */
 export async function launchHost(overrides: Partial<Settings> = {}): Promise<Host> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-'));
-  return startHost({ ...DEMO_DEFAULTS, port: 0, dataDir, ...overrides });
+  const host = await startHost({ ...DEMO_DEFAULTS, port: 0, dataDir, ...overrides });
+  return {
+    ...host,
+    async close() {
+      await host.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 export function debugLog(host: Host): string {

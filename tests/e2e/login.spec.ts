@@ -43,7 +43,12 @@ test('wrong numbers get their message and send nothing', async ({ page, calls, o
   expect(calls.filter((c) => c.endpoint !== '/common/api/token' && !c.endpoint.startsWith('/home'))).toEqual([]);
 });
 
-test('a full sign-in by SMS code ends on the main window with memberId stored and no sign-in window behind', async ({ page, host, calls, openLogin }) => {
+test('a full sign-in by SMS code ends on the main window with memberId stored and no sign-in window behind', async ({
+  page,
+  host,
+  calls,
+  openLogin,
+}) => {
   await openLogin();
   await login(page).locator('[data-phone]').fill('13812345678');
   await login(page).locator('[data-sms-code]').click();

@@ -54,7 +54,13 @@ const test = base.extend<{ asMember: (kept?: Record<string, string>) => Promise<
   },
 });
 
-test('the product poster: composed, written to img/ss.jpg, saved to the album, sent and cancelled', async ({ page, host, calls, asMember, openProduct }) => {
+test('the product poster: composed, written to img/ss.jpg, saved to the album, sent and cancelled', async ({
+  page,
+  host,
+  calls,
+  asMember,
+  openProduct,
+}) => {
   await asMember();
   const details = await openProduct();
   await details.locator('[data-share-picture]').click();
@@ -100,7 +106,13 @@ test('the product poster: composed, written to img/ss.jpg, saved to the album, s
   await expect(overlay).toHaveCount(0);
 });
 
-test('a kept identity skips center and tells pages the token as text; a removed logo asks center again', async ({ page, host, calls, asMember, openProduct }) => {
+test('a kept identity skips center and tells pages the token as text; a removed logo asks center again', async ({
+  page,
+  host,
+  calls,
+  asMember,
+  openProduct,
+}) => {
   await asMember({ invitateCode: 'JH1001', nickName: '桔禾小橘', logo: `${host.serviceBaseUrl}/static/avatar/1.png` });
   const details = await openProduct();
   await details.locator('[data-share-picture]').click();
@@ -118,7 +130,13 @@ test('a kept identity skips center and tells pages the token as text; a removed 
   await expect.poll(() => page.evaluate(() => localStorage.getItem('logo'))).toContain('/static/avatar/');
 });
 
-test('the share sheet: card share cancelled says "用户取消", copy copies the four lines, the code option shows a QR code', async ({ page, context, host, asMember, openProduct }) => {
+test('the share sheet: card share cancelled says "用户取消", copy copies the four lines, the code option shows a QR code', async ({
+  page,
+  context,
+  host,
+  asMember,
+  openProduct,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await asMember({ invitateCode: 'JH1001', nickName: '桔禾小橘', logo: `${host.serviceBaseUrl}/static/avatar/1.png` });
   const details = await openProduct();
@@ -144,7 +162,13 @@ test('the share sheet: card share cancelled says "用户取消", copy copies the
   await expect(sheet).toBeHidden();
 });
 
-test('the circle feed: formatted promotions, and the circle poster from "分享" and from the picture', async ({ page, host, calls, asMember, openApp }) => {
+test('the circle feed: formatted promotions, and the circle poster from "分享" and from the picture', async ({
+  page,
+  host,
+  calls,
+  asMember,
+  openApp,
+}) => {
   let alerted = false;
   page.on('dialog', (dialog) => {
     alerted = true;

@@ -73,7 +73,13 @@ test('the sort bar sends 2, 1, 2 for three taps on 价格 with the arrow up, dow
   await expect(arrow).toHaveAttribute('data-arrow', 'down');
   await list.locator('[data-sort-tab="综合"]').click();
   await expect.poll(lastType).toBe(0);
-  expect(calls.filter((c) => c.endpoint === '/home/bannerGo').at(-1)?.body).toEqual({ personId: 1, advertId: 101, pageNum: 1, pageSize: 10, type: 0 });
+  expect(calls.filter((c) => c.endpoint === '/home/bannerGo').at(-1)?.body).toEqual({
+    personId: 1,
+    advertId: 101,
+    pageNum: 1,
+    pageSize: 10,
+    type: 0,
+  });
   await page.screenshot({ path: shots('list') });
 });
 
@@ -100,7 +106,12 @@ test('search history keeps A, B, A as B, A; a chip searches; the bin clears it',
   expect(await page.evaluate(() => localStorage.getItem('historyList'))).toBeNull();
 });
 
-test('an odd keyword goes to the service unchanged and into the history as typed; no match shows no data', async ({ page, calls, consent, openApp }) => {
+test('an odd keyword goes to the service unchanged and into the history as typed; no match shows no data', async ({
+  page,
+  calls,
+  consent,
+  openApp,
+}) => {
   await consent();
   await openApp();
   await page.locator('[data-search-box]').click();
@@ -125,14 +136,15 @@ test('paging appends pages, and the end of a list says so', async ({ page, calls
   for (let n = 2; n <= 5; n++) {
     await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => calls.filter((c) => c.endpoint === '/home/bannerGo').length).toBe(n);
-    await page.waitForTimeout(150);
+    await expect(list.locator('[data-loading]')).toHaveCount(0);
   }
   // The tile lists 40 products: four full pages, then an empty one ends the list.
   await expect(list.locator('[data-product-row]')).toHaveCount(40);
   await expect(list.locator('[data-list-finished]')).toHaveText('没有更多内容了');
   await frame.evaluate((el) => el.scrollTo({ top: 0 }));
   await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.waitForTimeout(300);
+  // Two frames later the scroll has been handled.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   expect(calls.filter((c) => c.endpoint === '/home/bannerGo').map((c) => c.body.pageNum)).toEqual([1, 2, 3, 4, 5]);
 });
 
@@ -155,7 +167,13 @@ test('category switching resets the grid to 11 px, and an empty category shows t
   await expect(home.locator('[data-home-main] [data-product-card]')).toHaveCount(10);
 });
 
-test('guests see no earnings pills; members see them with two decimals, and the commission texts', async ({ page, calls, consent, signIn, openApp }) => {
+test('guests see no earnings pills; members see them with two decimals, and the commission texts', async ({
+  page,
+  calls,
+  consent,
+  signIn,
+  openApp,
+}) => {
   await consent();
   await signIn();
   await openApp();

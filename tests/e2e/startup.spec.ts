@@ -90,15 +90,17 @@ test.describe('with a scripted service', () => {
 
   test('a token answer with code "200" as text is kept; one with another code is ignored', async ({ page, openApp, scripted }) => {
     const { host, service } = await scripted({
-      '/common/api/token': [{ body: JSON.stringify({ code: '200', token: 'text-code', timestamp: 5 }) }, { body: JSON.stringify({ code: 500, token: 'nope', timestamp: 6 }) }],
+      '/common/api/token': [
+        { body: JSON.stringify({ code: '200', token: 'text-code', timestamp: 5 }) },
+        { body: JSON.stringify({ code: 500, token: 'nope', timestamp: 6 }) },
+      ],
     });
     await openApp({ host });
     await expect.poll(() => page.evaluate(() => localStorage.getItem('accessToken'))).toBe('"text-code"');
     await page.reload();
     await expect(page.locator('[data-tabbar]')).toBeVisible();
     await expect.poll(() => service.calls.filter((c) => c.path === '/common/api/token').length).toBe(2);
-    await page.waitForTimeout(200);
+    await expect.poll(() => debugLog(host)).toContain('"timestamp":6');
     expect(await page.evaluate(() => [localStorage.getItem('accessToken'), localStorage.getItem('timestamp')])).toEqual(['"text-code"', '5']);
   });
 });
-
