@@ -18,7 +18,10 @@ export async function posterTimes(browser: Browser, url: string, serviceBaseUrl:
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
-    await page.locator('[data-product-card]').nth(i % 10).click();
+    await page
+      .locator('[data-product-card]')
+      .nth(i % 10)
+      .click();
     const details = page.locator('[data-window="shop_details"]');
     await details.locator('[data-name]').filter({ hasText: /.+/ }).waitFor();
     const started = Date.now();

@@ -27,7 +27,9 @@ try {
   const samples: StartupSample[] = [];
   for (let i = 0; i < RUNS; i++) samples.push(await startup(browser, host.url));
   console.log(`start-up to the main tab bar, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} cold starts:`);
-  console.log(`  time to tab bar      ${median(samples.map((s) => s.tabBarMs)).toFixed(0)} ms  (runs: ${samples.map((s) => s.tabBarMs.toFixed(0)).join(', ')})`);
+  console.log(
+    `  time to tab bar      ${median(samples.map((s) => s.tabBarMs)).toFixed(0)} ms  (runs: ${samples.map((s) => s.tabBarMs.toFixed(0)).join(', ')})`,
+  );
   console.log(`  JS loaded, gzipped   ${kib(median(samples.map((s) => s.jsBytes)))}`);
   console.log(`  CSS loaded, gzipped  ${kib(median(samples.map((s) => s.cssBytes)))}`);
 
@@ -36,10 +38,14 @@ try {
   const late = grid.pageMs.slice(-5);
   console.log(`home grid, 50 pages appended (500 products), ${CPU_SLOWDOWN}x CPU slowdown:`);
   console.log(`  per page appended    p50 ${median(grid.pageMs).toFixed(0)} ms, p95 ${quantile(grid.pageMs, 0.95).toFixed(0)} ms`);
-  console.log(`  last 5 / first 5     ${(median(late) / median(early)).toFixed(2)}x  (${median(late).toFixed(0)} ms vs ${median(early).toFixed(0)} ms)`);
+  console.log(
+    `  last 5 / first 5     ${(median(late) / median(early)).toFixed(2)}x  (${median(late).toFixed(0)} ms vs ${median(early).toFixed(0)} ms)`,
+  );
   console.log(`  DOM elements after   ${grid.domNodes}`);
   console.log(`  JS heap after        ${(grid.heapBytes / 1024 / 1024).toFixed(1)} MiB`);
-  console.log(`  scroll frame gaps    p50 ${median(grid.frameMs).toFixed(1)} ms, p95 ${quantile(grid.frameMs, 0.95).toFixed(1)} ms over ${grid.frameMs.length} frames`);
+  console.log(
+    `  scroll frame gaps    p50 ${median(grid.frameMs).toFixed(1)} ms, p95 ${quantile(grid.frameMs, 0.95).toFixed(1)} ms over ${grid.frameMs.length} frames`,
+  );
 
   const posters = await posterTimes(browser, host.url, host.serviceBaseUrl, RUNS);
   console.log(`product poster, tap on "分享图片" to the poster shown, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs:`);

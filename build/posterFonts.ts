@@ -11,9 +11,7 @@ export function posterFonts(): Plugin {
       const weight = /@fontsource\/noto-sans-sc\/(\d00)\.css$/.exec(id)?.[1];
       const family = weight && FACES[weight];
       if (!family) return undefined;
-      return code
-        .replace(/font-family: 'Noto Sans SC';/g, `font-family: '${family}';`)
-        .replace(/, url\([^)]*\.woff\) format\('woff'\)/g, '');
+      return code.replace(/font-family: 'Noto Sans SC';/g, `font-family: '${family}';`).replace(/, url\([^)]*\.woff\) format\('woff'\)/g, '');
     },
   };
 }

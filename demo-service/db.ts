@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { seed } from './seed';
+import { refreshLedger } from './ledger';
 
 export type DemoDatabase = Database.Database;
 
@@ -23,6 +24,7 @@ CREATE TABLE IF NOT EXISTS members (
   wechat_id TEXT,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS members_parent ON members(parent_id);
 CREATE TABLE IF NOT EXISTS categories (
   classify_id TEXT PRIMARY KEY,
   name TEXT NOT NULL,
@@ -61,6 +63,30 @@ CREATE TABLE IF NOT EXISTS slides (
   id INTEGER PRIMARY KEY,
   position INTEGER NOT NULL
 );
+-- Commission orders: member_id earns commission_cents on what buyer_id paid; state 1 paid, 2 settled, 3 invalid.
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  buyer_id INTEGER NOT NULL REFERENCES members(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  paid_cents INTEGER NOT NULL,
+  commission_cents INTEGER NOT NULL,
+  state INTEGER NOT NULL CHECK (state IN (1, 2, 3)),
+  created_at INTEGER NOT NULL,
+  settled_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS orders_member_time ON orders(member_id, created_at);
+-- Every amount a member earns, one row each; an order's row points at it, an invalid order has none.
+CREATE TABLE IF NOT EXISTS earnings (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  kind TEXT NOT NULL CHECK (kind IN ('order', 'join', 'other')),
+  amount_cents INTEGER NOT NULL,
+  order_id INTEGER REFERENCES orders(id),
+  created_at INTEGER NOT NULL,
+  settled INTEGER NOT NULL DEFAULT 0 CHECK (settled IN (0, 1))
+);
+CREATE INDEX IF NOT EXISTS earnings_member_time ON earnings(member_id, created_at);
 CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,
@@ -78,5 +104,6 @@ export function openDemoDatabase(dataDir: string): DemoDatabase {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   seed(db);
+  refreshLedger(db, Date.now());
   return db;
 }

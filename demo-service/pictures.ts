@@ -36,9 +36,7 @@ export function samplePicture(kind: PictureKind, n: number): Buffer {
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const t = (x / w + y / h) / 2;
-      const inside = square
-        ? Math.abs(x - cx) < radius && Math.abs(y - cy) < radius
-        : (x - cx) ** 2 + (y - cy) ** 2 < radius ** 2;
+      const inside = square ? Math.abs(x - cx) < radius && Math.abs(y - cy) < radius : (x - cx) ** 2 + (y - cy) ** 2 < radius ** 2;
       const i = (y * w + x) * 3;
       if (inside && kind !== 'backdrop') {
         rgb[i] = sr;

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 
 /** Bumped whenever the sample data changes, so an older database is filled again. */
-export const SEED_VERSION = '4';
+export const SEED_VERSION = '5';
 
 /** A small seeded generator, so every fresh database holds the same sample data. */
-function random(seed: number) {
+export function random(seed: number) {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -50,22 +50,99 @@ const TILES: [string, string, string][] = [
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
+/** The sign-in members 10001 to 10006. */
+const MEMBER_NAMES = ['桔禾小橘', '爱分享的阿满', '省钱达人Lily', '🍊橙子妈妈🍊', '一个名字特别特别长的推广达人', 'Tom'];
+
+/**
+ * Fans of 10001 and 10002 beside the chain of sign-in members, oldest first: every level, long names,
+ * a surrogate pair across the tenth unit, markup that must stay text, and two without a mobile.
+ */
+const FANS: { parent: number; names: [string, number, boolean?][] }[] = [
+  {
+    parent: 10001,
+    names: [
+      ['合伙人老周', 5],
+      ['普通用户8848', 1],
+      ['铜舟达人', 2],
+      ['银舟小李', 3],
+      ['金舟会员小美', 4],
+      ['路人甲', 1, false],
+      ['小确幸', 2],
+      ['Sunny晴天', 3],
+      ['省钱小能手阿花的店🌸铺子', 1],
+      ['Golden Eagle 金鹰', 4],
+      ['Coco', 2],
+      ['桔禾联创·陈姐', 5],
+      ['Ann', 1],
+      ['宝妈团团长', 3],
+      ['奶茶续命中', 2],
+      ['微信用户', 1, false],
+      ['每天都在分享好物的快乐小仙女', 4],
+      ['<b>x</b>小号', 3],
+      ['一二三四五六七八九十十一十二十三', 2],
+      ['a_very_long_english_nickname_2026', 1],
+      ['全城省钱联盟发起人王大锤哥', 5],
+      ['省钱', 3],
+      ['张三', 1],
+      ['阿杰', 4],
+      ['木子李', 2],
+      ['李四', 1],
+    ],
+  },
+  {
+    parent: 10002,
+    names: [
+      ['阿满的朋友小王', 1],
+      ['团团', 2],
+      ['Kiki金舟', 4],
+      ['合伙人周周', 5],
+    ],
+  },
+];
+
+const fanId = (group: number, i: number) => 10101 + group * 100 + i;
+
+/** Every member the seed writes; the sample ledger is theirs alone. */
+export const SAMPLE_MEMBER_IDS: readonly number[] = [
+  ...MEMBER_NAMES.map((_, i) => 10001 + i),
+  ...FANS.flatMap(({ names }, g) => names.map((_, i) => fanId(g, i))),
+];
+
 export function seed(db: Database.Database): void {
   const current = db.prepare(`SELECT value FROM meta WHERE key = 'seed'`).get() as { value: string } | undefined;
   if (current?.value === SEED_VERSION) return;
   const rnd = random(20261223);
   const pick = <T>(list: T[]) => list[Math.floor(rnd() * list.length)];
   db.transaction(() => {
+    // The ledger points at products, so it goes first; it is laid out again right after.
+    for (const table of ['earnings', 'orders']) db.prepare(`DELETE FROM ${table}`).run();
+    db.prepare(`DELETE FROM meta WHERE key = 'ledger_day'`).run();
     for (const table of ['tile_products', 'tiles', 'slides', 'products', 'categories']) db.prepare(`DELETE FROM ${table}`).run();
     // Sample members for trying a signed-in app without an SMS round: 10001 to 10006, each invited by the one before.
     const member = db.prepare(
       `INSERT OR IGNORE INTO members (id, mobile, nick_name, invitate_code, logo, vip_level, parent_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const NAMES = ['桔禾小橘', '爱分享的阿满', '省钱达人Lily', '🍊橙子妈妈🍊', '一个名字特别特别长的推广达人', 'Tom'];
-    NAMES.forEach((name, i) =>
-      member.run(10001 + i, `1380000000${i + 1}`, name, `JH${String(1001 + i)}`, `/static/avatar/${i + 1}.png`, (i % 5) + 1,
-        i === 0 ? null : 10000 + i, Date.UTC(2026, 0, 1 + i)),
+    MEMBER_NAMES.forEach((name, i) =>
+      member.run(
+        10001 + i,
+        `1380000000${i + 1}`,
+        name,
+        `JH${String(1001 + i)}`,
+        `/static/avatar/${i + 1}.png`,
+        (i % 5) + 1,
+        i === 0 ? null : 10000 + i,
+        Date.UTC(2026, 0, 1 + i),
+      ),
+    );
+    // Its own generator, so the products below stay what they were.
+    const fanRnd = random(20260201);
+    FANS.forEach(({ parent, names }, g) =>
+      names.forEach(([name, level, hasMobile = true], i) => {
+        const id = fanId(g, i);
+        const joined = Date.UTC(2026, 1 + g, 1) + i * 11 * 86_400_000 + Math.floor(fanRnd() * 86_400_000);
+        member.run(id, hasMobile ? `139${String(id).padStart(8, '0')}` : null, name, `JH${id}`, `/static/avatar/${id}.png`, level, parent, joined);
+      }),
     );
     const category = db.prepare('INSERT INTO categories (classify_id, name, sort_priority) VALUES (?, ?, ?)');
     CATEGORIES.forEach(([name], i) => category.run(String(i + 1), name, i + 1));
@@ -90,8 +167,22 @@ export function seed(db: Database.Database): void {
       const level = id % 11 === 0 ? 3 : rnd() < 0.5 ? 1 : 2;
       const commission = round2(sale * (0.02 + rnd() * 0.18));
       const rating = Math.round((0.9 + rnd() * 0.1) * 1000) / 1000;
-      product.run(id, name, String(c + 1), owner, reward, reward, level, commission, sale, market, rating,
-        Math.floor(rnd() * 50000), Math.floor(rnd() * 100000), 2 + (id % 4));
+      product.run(
+        id,
+        name,
+        String(c + 1),
+        owner,
+        reward,
+        reward,
+        level,
+        commission,
+        sale,
+        market,
+        rating,
+        Math.floor(rnd() * 50000),
+        Math.floor(rnd() * 100000),
+        2 + (id % 4),
+      );
     }
 
     const tile = db.prepare('INSERT INTO tiles (id, kind, position, advertname, subtitle) VALUES (?, ?, ?, ?, ?)');

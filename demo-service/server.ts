@@ -11,6 +11,7 @@ import { ok, refuse, REFUSED_TOKEN } from './envelope';
 import { routes, type DemoContext } from './routes';
 import { isPictureKind, samplePicture } from './pictures';
 import QRCode from 'qrcode';
+import { CHAT_HEADERS, CHAT_PAGE, CHAT_PATH } from './chat';
 
 export const BASE_PATH = '/reedFoxPromote';
 const TOKEN_PATH = '/common/api/token';
@@ -20,6 +21,8 @@ export type DemoSettings = Pick<Settings, 'dataDir' | 'demoPort' | 'demoTokenTtl
 
 export interface DemoService {
   baseUrl: string;
+  /** The stand-in customer-service chat page. */
+  chatUrl: string;
   db: DemoDatabase;
   logFile: string;
   close(): Promise<void>;
@@ -43,6 +46,11 @@ export async function startDemoService(settings: DemoSettings): Promise<DemoServ
   const server = http.createServer(async (req, res) => {
     try {
       const path = new URL(req.url ?? '/', 'http://demo').pathname;
+      if (path === CHAT_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+        const page = Buffer.from(CHAT_PAGE, 'utf8');
+        res.writeHead(200, { ...CHAT_HEADERS, 'Content-Length': page.length });
+        return res.end(req.method === 'HEAD' ? undefined : page);
+      }
       if (!path.startsWith(`${BASE_PATH}/`)) return sendJson(res, 404, refuse('接口不存在', 404));
       const endpoint = path.slice(BASE_PATH.length);
       if (endpoint === '/static/code.png' && req.method === 'GET') {
@@ -92,6 +100,7 @@ export async function startDemoService(settings: DemoSettings): Promise<DemoServ
   context.baseUrl = `http://127.0.0.1:${port}${BASE_PATH}`;
   return {
     baseUrl: context.baseUrl,
+    chatUrl: `http://127.0.0.1:${port}${CHAT_PATH}`,
     db,
     logFile,
     async close() {

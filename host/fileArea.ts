@@ -38,7 +38,10 @@ export function createFileArea(dataDir: string) {
     async toAlbum(path: string): Promise<string> {
       const full = inside(path);
       if (!full) throw new Error(`"${path}" is not a name in the file area`);
-      const hash = createHash('sha256').update(await readFile(full)).digest('hex').slice(0, 16);
+      const hash = createHash('sha256')
+        .update(await readFile(full))
+        .digest('hex')
+        .slice(0, 16);
       await mkdir(album, { recursive: true });
       const name = `poster-${hash}.jpg`;
       await copyFile(full, join(album, name));

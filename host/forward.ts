@@ -42,8 +42,7 @@ export function checkForwardRequest(raw: unknown): Checked<ForwardRequest> {
   if (r.method !== 'GET' && r.method !== 'POST') return { ok: false, reason: 'method must be GET or POST' };
   const headers: Record<string, string> = {};
   if (r.headers !== undefined) {
-    if (!r.headers || typeof r.headers !== 'object' || Array.isArray(r.headers))
-      return { ok: false, reason: 'headers must be an object' };
+    if (!r.headers || typeof r.headers !== 'object' || Array.isArray(r.headers)) return { ok: false, reason: 'headers must be an object' };
     for (const [name, value] of Object.entries(r.headers)) {
       if (!HEADER_NAME.test(name) || typeof value !== 'string' || /[\r\n\0]/.test(value))
         return { ok: false, reason: `header ${JSON.stringify(name)} is not well formed` };

@@ -26,7 +26,10 @@ export function fetchPicture(address: string, redirects = 0): Promise<PictureAns
         if (redirects >= MAX_REDIRECTS) return resolve({ ok: false, status: 502, msg: 'too many redirects' });
         return resolve(fetchPicture(new URL(res.headers.location, url).toString(), redirects + 1));
       }
-      const type = String(res.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      const type = String(res.headers['content-type'] ?? '')
+        .split(';')[0]
+        .trim()
+        .toLowerCase();
       if (status !== 200 || !type.startsWith('image/')) {
         res.resume();
         return resolve({ ok: false, status: 502, msg: status !== 200 ? `picture answered ${status}` : `not a picture: ${type || 'no type'}` });

@@ -40,14 +40,19 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
   const fileArea = createFileArea(settings.dataDir);
   const files = loadStaticFiles(distDir);
   const index = files.get('/index.html')!;
-  const indexHtml = withSettings(index.body.toString('utf8'), SETTINGS_ELEMENT_ID, clientSettings(settings, serviceBaseUrl));
+  const indexHtml = withSettings(index.body.toString('utf8'), SETTINGS_ELEMENT_ID, clientSettings(settings, serviceBaseUrl, demo?.chatUrl));
   const start: StaticFile = { ...index, body: Buffer.from(indexHtml), gzip: gzipSync(indexHtml), immutable: false };
 
   async function readOnly(res: ServerResponse, path: string, query: URLSearchParams) {
     if (path === '/__host/picture') {
       const picture = await fetchPicture(query.get('url') ?? '');
       if (!picture.ok) return sendJson(res, picture.status, { error: { code: 4, msg: picture.msg } });
-      res.writeHead(200, { 'Content-Type': picture.type, 'Content-Length': picture.body.length, 'Cache-Control': 'private, max-age=300', 'X-Content-Type-Options': 'nosniff' });
+      res.writeHead(200, {
+        'Content-Type': picture.type,
+        'Content-Length': picture.body.length,
+        'Cache-Control': 'private, max-age=300',
+        'X-Content-Type-Options': 'nosniff',
+      });
       return res.end(picture.body);
     }
     if (path === '/__host/file') {

@@ -34,7 +34,8 @@ export const DEMO_DEFAULTS: Settings = {
   productShortLinkUrl: 'https://demo.example.com/s/',
   contactWechatId: 'juhehui-demo',
   servicePhone: '400-000-0000',
-  chatBaseUrl: 'https://demo.example.com/chat',
+  // Empty: the embedded demo service's own chat page, whose address is known only once it listens.
+  chatBaseUrl: '',
   posterPixelRatio: 2,
 };
 
@@ -96,8 +97,11 @@ export function normaliseBaseUrl(raw: string): string {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
-/** What the page is told: everything but what the host alone may know. */
-export function clientSettings(settings: Settings, serviceBaseUrl: string): ClientSettings {
+/**
+ * What the page is told: everything but what the host alone may know. An unset chat address means
+ * the demo service's chat page, or no chat at all when a real service runs without one.
+ */
+export function clientSettings(settings: Settings, serviceBaseUrl: string, demoChatUrl = ''): ClientSettings {
   return {
     serviceBaseUrl,
     wechatAppId: settings.wechatAppId,
@@ -107,7 +111,7 @@ export function clientSettings(settings: Settings, serviceBaseUrl: string): Clie
     productShortLinkUrl: settings.productShortLinkUrl,
     contactWechatId: settings.contactWechatId,
     servicePhone: settings.servicePhone,
-    chatBaseUrl: settings.chatBaseUrl,
+    chatBaseUrl: settings.chatBaseUrl || demoChatUrl,
     posterPixelRatio: settings.posterPixelRatio,
   };
 }

@@ -85,7 +85,14 @@ export const catalogueRoutes = {
       name: string;
       sort_priority: number;
     }[];
-    return ok(rows.map((c) => ({ classifyId: c.classify_id, classifyName: c.name, classifyIcon: picture(baseUrl, 'tile', Number(c.classify_id)), sortPriority: c.sort_priority })));
+    return ok(
+      rows.map((c) => ({
+        classifyId: c.classify_id,
+        classifyName: c.name,
+        classifyIcon: picture(baseUrl, 'tile', Number(c.classify_id)),
+        sortPriority: c.sort_priority,
+      })),
+    );
   },
   '/home/recommend': ({ db, body, baseUrl }: DemoContext) => {
     const { limit, offset } = paging(body, 10);
@@ -148,8 +155,7 @@ export const catalogueRoutes = {
   },
   '/home/detailsPic': ({ db, body, baseUrl }: DemoContext) => {
     const row = db.prepare('SELECT id, picture_count FROM products WHERE id = ?').get(Number(body.commodityId) || 0) as
-      | { id: number; picture_count: number }
-      | undefined;
+      { id: number; picture_count: number } | undefined;
     if (!row) return refuse('商品不存在或已下架', 404);
     return ok(Array.from({ length: row.picture_count }, (_, i) => picture(baseUrl, 'detail', row.id * 10 + i)));
   },

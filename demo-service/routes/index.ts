@@ -3,6 +3,7 @@ import type { DemoSettings } from '../server';
 import { note, sendSms } from './sms';
 import { catalogueRoutes } from './catalogue';
 import { sharingRoutes } from './sharing';
+import { personalRoutes } from './personal';
 
 export interface DemoContext {
   db: DemoDatabase;
@@ -21,4 +22,5 @@ export const routes: Record<string, DemoRoute> = {
   '/login/note': note,
   ...catalogueRoutes,
   ...sharingRoutes,
+  ...personalRoutes,
 };

@@ -16,8 +16,13 @@ export function memberForMobile(db: DemoDatabase, mobile: string, now: number): 
   const found = db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number } | undefined;
   if (found) return found.id;
   const next = (db.prepare('SELECT COALESCE(MAX(id), 10000) + 1 AS id FROM members').get() as { id: number }).id;
-  db.prepare(
-    `INSERT INTO members (id, mobile, nick_name, invitate_code, logo, vip_level, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)`,
-  ).run(next, mobile, `桔禾用户${mobile.slice(-4)}`, newInvitationCode(db), `/static/avatar/${next % 8}.png`, now);
+  db.prepare(`INSERT INTO members (id, mobile, nick_name, invitate_code, logo, vip_level, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)`).run(
+    next,
+    mobile,
+    `桔禾用户${mobile.slice(-4)}`,
+    newInvitationCode(db),
+    `/static/avatar/${next % 8}.png`,
+    now,
+  );
   return next;
 }

@@ -1,9 +1,6 @@
 import { ok, refuse } from '../envelope';
 import type { DemoContext } from './index';
 
-/** What a guest's posters carry: the platform's own invitation. */
-const PLATFORM = { invitateCode: 'JUHEHUI', nickName: '桔禾汇', avatar: 0, userVipLv: 0 };
-
 const PROMOTIONS: [string, string][] = [
   ['<b>今日爆款</b> 限时抢购', '冬季加厚<b>珊瑚绒毛毯</b>，到手价只要<font color="#FC5638">39.9元</font>！<br>柔软亲肤，四季可用。'],
   ['<b>大额神券</b>', '数码配件<i>满99减50</i>，<br>蓝牙耳机、快充数据线全场参与。'],
@@ -20,31 +17,6 @@ const PROMOTIONS: [string, string][] = [
 ];
 
 export const sharingRoutes = {
-  '/person/center': ({ db, body, baseUrl }: DemoContext) => {
-    const member = db.prepare('SELECT * FROM members WHERE id = ?').get(Number(body.personId) || 0) as
-      | { id: number; nick_name: string; invitate_code: string; logo: string; vip_level: number }
-      | undefined;
-    if (!member) {
-      return ok(undefined, {
-        invitateCode: PLATFORM.invitateCode,
-        nickName: PLATFORM.nickName,
-        logo: `${baseUrl}/static/avatar/${PLATFORM.avatar}.png`,
-        userVipLv: PLATFORM.userVipLv,
-        bean: 0,
-        orderNow: 0,
-        orderNowAll: 0,
-      });
-    }
-    return ok(undefined, {
-      invitateCode: member.invitate_code,
-      nickName: member.nick_name,
-      logo: member.logo.startsWith('/') ? `${baseUrl}${member.logo}` : member.logo,
-      userVipLv: member.vip_level,
-      bean: 0,
-      orderNow: 0,
-      orderNowAll: 0,
-    });
-  },
   '/common/pages': ({ body, baseUrl }: DemoContext) => {
     const url = typeof body.url === 'string' ? body.url : '';
     if (!/^pages\/[\w/]+\?share=/.test(url)) return refuse('小程序页面不正确', 400);

@@ -20,9 +20,12 @@ export function sendSms({ db, body, log }: DemoContext) {
   const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined;
   if (last && now - last.sent_at < RESEND_AFTER_MS) return refuse('验证码发送过于频繁，请60秒后再试', 429);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare(
-    `INSERT OR REPLACE INTO sms_codes (mobile, code_hash, sent_at, expires_at, failures) VALUES (?, ?, ?, ?, 0)`,
-  ).run(mobile, hash(code).toString('hex'), now, now + CODE_LIFETIME_MS);
+  db.prepare(`INSERT OR REPLACE INTO sms_codes (mobile, code_hash, sent_at, expires_at, failures) VALUES (?, ?, ?, ?, 0)`).run(
+    mobile,
+    hash(code).toString('hex'),
+    now,
+    now + CODE_LIFETIME_MS,
+  );
   log(`sms to ${mobile}: 验证码 ${code}`);
   return ok(undefined, { msg: '验证码已发送' });
 }
@@ -36,8 +39,7 @@ export function note({ db, body, settings, log }: DemoContext) {
   const now = Date.now();
   const fixed = settings.demoSmsFixedCode;
   const row = db.prepare('SELECT code_hash, expires_at, failures FROM sms_codes WHERE mobile = ?').get(mobile) as
-    | { code_hash: string; expires_at: number; failures: number }
-    | undefined;
+    { code_hash: string; expires_at: number; failures: number } | undefined;
   const matchesFixed = fixed !== '' && code === fixed;
   if (!matchesFixed) {
     if (!row || row.expires_at <= now || row.failures >= MAX_FAILURES) return refuse('验证码已失效，请重新获取', 400);

@@ -7,9 +7,7 @@ import type { Params, RequestClient } from './requestClient';
  * answer (the request client has shown its toast), or dropped (a refused token that could not be renewed).
  */
 export type Asked =
-  | { ok: true; answer: Answer; data: unknown }
-  | { ok: false; reason: 'refused'; answer: Answer }
-  | { ok: false; reason: 'failed' | 'dropped' };
+  { ok: true; answer: Answer; data: unknown } | { ok: false; reason: 'refused'; answer: Answer } | { ok: false; reason: 'failed' | 'dropped' };
 
 export interface AskOptions {
   /** Overrides the endpoint table's trace length. */

@@ -14,8 +14,7 @@ export interface SessionValues {
 export type SessionKey = keyof SessionValues;
 
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isTextOrNumber = (v: unknown): v is string | number =>
-  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+const isTextOrNumber = (v: unknown): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 
 const SHAPES: { [K in SessionKey]: (v: unknown) => v is SessionValues[K] } = {
   accessToken: isText,
@@ -42,6 +41,8 @@ export interface SessionStore {
   isSignedIn(): boolean;
   /** Keeps the new member and forgets the sharing identity kept for whoever was here before. */
   signIn(memberId: string | number): void;
+  /** Forgets the member and their avatar; the rest of the sharing identity and the app token stay. */
+  signOut(): void;
   /** The stored member id, or 1 for a guest. */
   memberValue(): string | number;
 }
@@ -63,6 +64,10 @@ export function createSessionStore(storage: KeyValueStorage): SessionStore {
     signIn(id) {
       storage.set('memberId', id);
       for (const key of SHARING_IDENTITY) storage.remove(key);
+    },
+    signOut() {
+      storage.remove('memberId');
+      storage.remove('logo');
     },
     memberValue: () => memberId() ?? GUEST_MEMBER,
   };

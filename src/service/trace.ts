@@ -56,7 +56,6 @@ export function callTrace(input: TraceInput): string[] {
 
 /** The token request's shorter block, with the issued token left out. */
 export function tokenTrace(description: string, url: string, answer: unknown): string[] {
-  const shown =
-    answer && typeof answer === 'object' && 'token' in answer ? { ...(answer as object), token: HIDDEN } : answer;
+  const shown = answer && typeof answer === 'object' && 'token' in answer ? { ...(answer as object), token: HIDDEN } : answer;
   return [TRACE_START, `接口描述：${description}`, `请求URL：${url}`, `接口返回：${json(shown)}`];
 }

@@ -12,6 +12,7 @@ import type { Clipboard } from './clipboard/definitions';
 import type { Drawing } from './drawing/definitions';
 import type { Album, ImageFiles } from './files/definitions';
 import type { Wechat } from './wechat/definitions';
+import type { Dialler } from './dialler/definitions';
 
 /** Everything a screen may reach of the platform. */
 export interface Shell {
@@ -29,6 +30,7 @@ export interface Shell {
   imageFiles: ImageFiles;
   album: Album;
   wechat: Wechat;
+  dialler: Dialler;
   pages: PageRegistry;
 }
 

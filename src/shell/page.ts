@@ -47,6 +47,10 @@ export function usePage() {
     openFrame(target: PageTarget, pageParams: PageParams = {}, rect?: Rect) {
       shell.windows.openFrame(windowName, { name: target.name, page: target.page, pageParams, rect });
     },
+    /** Opens a frame showing an outside page; a refused address is logged by the shell and handed back. */
+    openWebFrame(target: { readonly name: string }, url: string, rect?: Rect) {
+      return shell.windows.openWebFrame(windowName, { name: target.name, url, rect });
+    },
     setFrameRect(name: string, rect: Rect) {
       shell.windows.setFrameRect(windowName, name, rect);
     },

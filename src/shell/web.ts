@@ -11,6 +11,7 @@ import { createWebClipboard } from './clipboard/web';
 import { createWebDrawing } from './drawing/web';
 import { createWebAlbum, createWebImageFiles } from './files/web';
 import { createWebWechat, type WebWechat } from './wechat/web';
+import { createWebDialler } from './dialler/web';
 import { createWebWindowManager, type WebWindowManager } from './windows/web';
 
 export interface BrowserShell {
@@ -28,7 +29,10 @@ export interface BrowserShellSettings {
 /** The one place where the browser implementation of each platform service is chosen. */
 export function createBrowserShell(column: HTMLElement, pages: PageRegistry, settings: BrowserShellSettings): BrowserShell {
   const log = createWebLog();
-  const windows = createWebWindowManager((page) => pages.has(page), (line) => log.write(line));
+  const windows = createWebWindowManager(
+    (page) => pages.has(page),
+    (line) => log.write(line),
+  );
   const shellEvents = createShellEvents(windows);
   const toasts = createWebToasts();
   windows.onCovered((name) => shellEvents.raiseViewDisappear(name));
@@ -51,6 +55,7 @@ export function createBrowserShell(column: HTMLElement, pages: PageRegistry, set
     imageFiles,
     album: createWebAlbum(),
     wechat,
+    dialler: createWebDialler(),
     pages,
   };
   return { shell, windows, toasts, wechat };

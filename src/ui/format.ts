@@ -24,3 +24,14 @@ export function hasAmount(value: unknown): boolean {
   const n = Number(value);
   return Number.isNaN(n) ? true : n !== 0;
 }
+
+/**
+ * A name shown in a tight place: longer than `over` UTF-16 units, its first `keep` and "...".
+ * A cut that would split a surrogate pair stops one unit earlier, so no broken glyph is shown.
+ */
+export function cutName(name: string, over: number, keep: number): string {
+  if (name.length <= over) return name;
+  const last = name.charCodeAt(keep - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? keep - 1 : keep;
+  return `${name.slice(0, end)}...`;
+}

@@ -36,9 +36,21 @@ for (const [label, open, windowName, frameName, endpoint] of LISTS) {
     const asked = calls.length;
 
     await win.locator('[data-sort-tab="销量"]').click();
-    await expect.poll(() => calls.slice(asked).filter((c) => c.endpoint === endpoint).map((c) => c.body.type)).toEqual([6]);
+    await expect
+      .poll(() =>
+        calls
+          .slice(asked)
+          .filter((c) => c.endpoint === endpoint)
+          .map((c) => c.body.type),
+      )
+      .toEqual([6]);
     await expect(frame.locator('[data-loading]')).toHaveCount(0);
     expect(await frame.evaluate((el) => el.scrollTop)).toBe(0);
-    expect(calls.slice(asked).filter((c) => c.endpoint === endpoint).map((c) => c.body.pageNum)).toEqual([1]);
+    expect(
+      calls
+        .slice(asked)
+        .filter((c) => c.endpoint === endpoint)
+        .map((c) => c.body.pageNum),
+    ).toEqual([1]);
   });
 }

@@ -230,6 +230,8 @@ test('a member searching copied text gets the search run at once with it', async
   await consent();
   await signIn();
   await openApp();
+  // The home screen listens to the clipboard once it is shown.
+  await expect(page.locator('[data-product-card]').first()).toBeVisible();
   await page.evaluate(() => navigator.clipboard.writeText('毛毯'));
   await page.evaluate(() => window.dispatchEvent(new Event('focus')));
   await page.locator('[data-clipboard-prompt]').getByRole('button', { name: '搜索商品' }).click();

@@ -11,12 +11,14 @@ import { createWebWindowManager } from '../../src/shell/windows/web';
 import { createAppEvents, createShellEvents } from '../../src/shell/events/web';
 import type { KeyValueStorage } from '../../src/shell/storage/definitions';
 import type { ClientSettings } from '../../src/clientSettings';
+import type { Dialler } from '../../src/shell/dialler/definitions';
 
 const BASE = 'https://svc.test/reedFoxPromote';
 const BY_PATH = new Map<string, EndpointName>(ENDPOINTS.map((e) => [e.path, e.name]));
 
 /** What the fake service answers an endpoint with: an envelope, `NO_ANSWER`, or one computed from the body. */
-export type ScriptedAnswer = Record<string, unknown> | typeof NO_ANSWER | ((body: Record<string, unknown>) => Record<string, unknown> | typeof NO_ANSWER);
+export type ScriptedAnswer =
+  Record<string, unknown> | typeof NO_ANSWER | ((body: Record<string, unknown>) => Record<string, unknown> | typeof NO_ANSWER);
 export const NO_ANSWER = Symbol('no answer');
 
 export interface SentCall {
@@ -85,6 +87,7 @@ export function fakeApp(options: FakeAppOptions = {}) {
     imageFiles: { save: vi.fn(), url: (p) => p },
     album: { saveFile: vi.fn() },
     wechat: { shareImage: vi.fn(), shareMiniProgram: vi.fn() },
+    dialler: { call: vi.fn<Dialler['call']>(async () => ({ ok: true })) },
     pages: { has: () => true, resolve: () => undefined },
   };
   const service = createService(shell, BASE);
@@ -118,5 +121,16 @@ export function fakeApp(options: FakeAppOptions = {}) {
     });
   }
 
-  return { shell, session, toasts, calls, waiting, answers, windows, answer, mountPage, callsOf: (name: EndpointName) => calls.filter((c) => c.name === name) };
+  return {
+    shell,
+    session,
+    toasts,
+    calls,
+    waiting,
+    answers,
+    windows,
+    answer,
+    mountPage,
+    callsOf: (name: EndpointName) => calls.filter((c) => c.name === name),
+  };
 }

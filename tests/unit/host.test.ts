@@ -73,7 +73,13 @@ describe('forward', () => {
   });
 
   it('sends a GET with its JSON body and headers', async () => {
-    const answer = await forward({ url: `${url}/home/details`, method: 'GET', headers: { token: 'tk', 'Content-Type': 'application/json' }, body: { commodityId: 'é"%' }, timeoutMs: 5000 });
+    const answer = await forward({
+      url: `${url}/home/details`,
+      method: 'GET',
+      headers: { token: 'tk', 'Content-Type': 'application/json' },
+      body: { commodityId: 'é"%' },
+      timeoutMs: 5000,
+    });
     expect(answer).toEqual({ status: 200, body: '{"code":200}' });
     const last = seen.at(-1)!;
     expect(last.method).toBe('GET');
@@ -127,7 +133,11 @@ describe('host', () => {
   });
 
   it('serves its bridge to the app only: JSON bodies, and no other site', async () => {
-    const plain = await fetch(new URL('/__host/log', host.url), { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"lines":["x"]}' });
+    const plain = await fetch(new URL('/__host/log', host.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: '{"lines":["x"]}',
+    });
     expect(plain.status).toBe(415);
     const foreign = await fetch(new URL('/__host/log', host.url), {
       method: 'POST',

@@ -14,7 +14,14 @@ describe('poster drawing plan', () => {
       { kind: 'fill', x: 0, y: 0, w: 577, h: 882, color: '#fff' },
       { kind: 'image', role: 'main', src: 'main.png', x: 13, y: 13, w: 552, h: 644 },
       { kind: 'text', role: 'slogan', text: '棠舟客--帮您自购省钱', x: 17, y: 716, style: { font: 'w3', weight: 'normal', size: 28, color: '#333' } },
-      { kind: 'text', role: 'invitation', text: '喊你一起加入棠舟客', x: 133, y: 833, style: { font: 'w3', weight: 'normal', size: 26, color: '#7C7C7C' } },
+      {
+        kind: 'text',
+        role: 'invitation',
+        text: '喊你一起加入棠舟客',
+        x: 133,
+        y: 833,
+        style: { font: 'w3', weight: 'normal', size: 26, color: '#7C7C7C' },
+      },
       { kind: 'text', role: 'name', text: '阿满', x: 131, y: 791, style: { font: 'w6', weight: 600, size: 32, color: '#333' } },
       { kind: 'image', role: 'avatar', src: 'avatar.png', x: 16, y: 752, w: 98, h: 98 },
       { kind: 'image', role: 'code', src: 'code.png', x: 374, y: 688, w: 190, h: 190 },
@@ -70,9 +77,8 @@ describe('file area', () => {
   const area = createFileArea(dir);
 
   it.each(['img/ss.jpg', 'ss.jpg', 'a/b/c.png'])('takes %s', (path) => expect(area.inside(path)).toBeDefined());
-  it.each(['../ss.jpg', 'img/../../x', '/etc/passwd', 'img//ss.jpg', 'img/./ss.jpg', '', 'a\\b', 'img/ss.jpg\0', 5])(
-    'refuses %j',
-    (path) => expect(area.inside(path)).toBeUndefined(),
+  it.each(['../ss.jpg', 'img/../../x', '/etc/passwd', 'img//ss.jpg', 'img/./ss.jpg', '', 'a\\b', 'img/ss.jpg\0', 5])('refuses %j', (path) =>
+    expect(area.inside(path)).toBeUndefined(),
   );
 
   it('overwrites the poster file and keeps one album copy of the same picture', async () => {

@@ -122,7 +122,12 @@ describe('poster composer', () => {
     await t.composer().shareProductCard('77');
     await t.composer().sendToFriend();
     expect(t.app.shell.wechat.shareMiniProgram).toHaveBeenCalledWith(
-      expect.objectContaining({ scene: 'session', path: 'pages/commodityDetails1/commodityDetails1?share=v&advertId=77', userName: 'gh_test', miniprogramType: 'release' }),
+      expect.objectContaining({
+        scene: 'session',
+        path: 'pages/commodityDetails1/commodityDetails1?share=v&advertId=77',
+        userName: 'gh_test',
+        miniprogramType: 'release',
+      }),
     );
     expect(t.app.toasts).toEqual([text, text]);
   });

@@ -43,14 +43,21 @@ function setup(script: Record<string, HttpResult[]>) {
   /** Makes the call and waits until it ends, whichever way. */
   const call = (name: EndpointName, options: CallOptions = {}) =>
     new Promise<void>((done) => {
-      const ended = <A extends unknown[]>(handler?: (...args: A) => void) => (...args: A) => {
-        try {
-          handler?.(...args);
-        } finally {
-          done();
-        }
-      };
-      client.call(name, { ...options, onSuccess: ended(options.onSuccess), onFailure: ended(options.onFailure), onDropped: ended(options.onDropped) });
+      const ended =
+        <A extends unknown[]>(handler?: (...args: A) => void) =>
+        (...args: A) => {
+          try {
+            handler?.(...args);
+          } finally {
+            done();
+          }
+        };
+      client.call(name, {
+        ...options,
+        onSuccess: ended(options.onSuccess),
+        onFailure: ended(options.onFailure),
+        onDropped: ended(options.onDropped),
+      });
     });
   return { client, session, sent, log, toasts, call, ask: createAsk(client) };
 }
@@ -61,7 +68,25 @@ describe('endpoint table', () => {
     expect(ENDPOINTS[0]).toEqual({ name: 'getToken', path: '/common/api/token', description: '获取token', method: 'POST' });
     expect(ENDPOINTS[41]).toEqual({ name: 'orderDetails', path: '/person/orderDetails', description: '订单详情', method: 'GET', quiet: true });
     const posted = ENDPOINTS.filter((e) => e.method === 'POST').map((e) => e.name);
-    expect(posted).toEqual(['getToken', 'sendSms', 'nickName', 'note', 'login', 'silentLogin', 'appSession', 'registration', 'registration2', 'code2Session', 'decryptData', 'bySubUnionId', 'myEquity', 'upgrade', 'openEquity', 'vip', 'upLevel']);
+    expect(posted).toEqual([
+      'getToken',
+      'sendSms',
+      'nickName',
+      'note',
+      'login',
+      'silentLogin',
+      'appSession',
+      'registration',
+      'registration2',
+      'code2Session',
+      'decryptData',
+      'bySubUnionId',
+      'myEquity',
+      'upgrade',
+      'openEquity',
+      'vip',
+      'upLevel',
+    ]);
     expect(new Set(ENDPOINTS.map((e) => e.name)).size).toBe(42);
     expect(ENDPOINTS.every((e) => e.path.startsWith('/'))).toBe(true);
   });
@@ -258,7 +283,11 @@ describe('request client', () => {
 
   it('keeps going when a screen handler throws', async () => {
     const t = setup({ '/home/banner': [okAnswer()] });
-    await t.call('banner', { onSuccess: () => { throw new Error('screen bug'); } });
+    await t.call('banner', {
+      onSuccess: () => {
+        throw new Error('screen bug');
+      },
+    });
     expect(t.log.at(-1)).toMatch(/handler failed: Error: screen bug/);
   });
 });
@@ -287,7 +316,11 @@ describe('ask', () => {
     });
     const asked = await t.ask('recommend', { pageNum: 1 });
     expect(asked.ok && asked.data).toEqual([1]);
-    expect(t.sent.map((r) => `${r.method} ${r.url.slice(BASE.length)}`)).toEqual(['GET /home/recommend', 'POST /common/api/token', 'GET /home/recommend']);
+    expect(t.sent.map((r) => `${r.method} ${r.url.slice(BASE.length)}`)).toEqual([
+      'GET /home/recommend',
+      'POST /common/api/token',
+      'GET /home/recommend',
+    ]);
     expect(t.sent[2].body).toEqual({ pageNum: 1 });
   });
 });

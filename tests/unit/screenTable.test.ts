@@ -44,13 +44,21 @@ describe('screen table', () => {
   it('derives a standard window frame as the page stem with _frame beside it, unless named', () => {
     expect(SCREENS.profit.frame).toEqual({ name: 'profit_frame', page: 'html/mine/profit/profit_frame' });
     expect(SCREENS.list.frame).toEqual({ name: 'more_frame', page: 'html/home/list/list_frame' });
-    expect(SCREENS.wechatUpload.frame).toEqual({ name: 'binding_frame', page: 'html/mine/binding1/binding_frame' });
+    expect(SCREENS.wechatUpload.frame).toEqual(SCREENS.binding.frame);
+    expect(SCREENS.binding.frame).toEqual({ name: 'binding_frame', page: 'html/mine/binding/binding_frame' });
   });
 
   it('lists the screens that are opened somewhere but not built yet, and no other', () => {
-    const notBuilt = [...opened.keys()].filter((key) => !SCREENS[key].load).map((key) => SCREENS[key].name);
-    // The customer-service screen comes with the personal centre; until then its icon opens nothing.
-    expect(notBuilt).toEqual(['service_win']);
+    const notBuilt = [...opened.keys()]
+      .filter((key) => !SCREENS[key].load)
+      .map((key) => `${SCREENS[key].name} ${SCREENS[key].page}`)
+      .sort();
+    // Earnings and orders come next; until then their entries open nothing.
+    expect(notBuilt).toEqual([
+      'order_details html/mine/orderDetails1/order_details',
+      'order_details html/mine/orderDetails2/order_details',
+      'profit html/mine/profit/profit_win',
+    ]);
   });
 
   it('keeps one window per name, but for the three order screens that share theirs', () => {

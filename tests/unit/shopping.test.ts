@@ -28,10 +28,22 @@ describe('sort bar codes', () => {
   });
 
   it.each([
-    [[1, 2], [2, 4]],
-    [[3, 3, 2], [6, 5, 4]],
-    [[1, 0], [2, 0]],
-    [[2, 1, 2], [4, 2, 4]],
+    [
+      [1, 2],
+      [2, 4],
+    ],
+    [
+      [3, 3, 2],
+      [6, 5, 4],
+    ],
+    [
+      [1, 0],
+      [2, 0],
+    ],
+    [
+      [2, 1, 2],
+      [4, 2, 4],
+    ],
   ])('taps %j give codes %j', (taps, codes) => {
     expect(run(taps).map((r) => r.code)).toEqual(codes);
   });
@@ -71,12 +83,28 @@ describe('figures', () => {
 });
 
 describe('product cards', () => {
-  const record = { commodityId: 7, commodityPicture: 'p.png', commodityName: 'N', owner: 'p', rewardAmount: 5, level: 1, upgradePrice: 5, salePrice: 9.9, salesVolume: 0.98 };
+  const record = {
+    commodityId: 7,
+    commodityPicture: 'p.png',
+    commodityName: 'N',
+    owner: 'p',
+    rewardAmount: 5,
+    level: 1,
+    upgradePrice: 5,
+    salePrice: 9.9,
+    salesVolume: 0.98,
+  };
 
   it('shows badge, coupon, earnings and rating for a member', () => {
     expect(homeCard(record, 'm1')).toEqual({
-      id: 7, picture: 'p.png', name: 'N', badge: 'jd', coupon: '5元券',
-      earnings: { label: '升级赚', price: '5.00' }, price: '9.9', rating: '98',
+      id: 7,
+      picture: 'p.png',
+      name: 'N',
+      badge: 'jd',
+      coupon: '5元券',
+      earnings: { label: '升级赚', price: '5.00' },
+      price: '9.9',
+      rating: '98',
     });
   });
 
@@ -98,7 +126,12 @@ describe('product cards', () => {
 
   it('renders a broken record with what it has', () => {
     expect(homeCard({ commodityName: 'only a name', salePrice: 'abc', level: null }, 'm')).toMatchObject({
-      name: 'only a name', picture: '', price: 'abc', rating: '', coupon: undefined, earnings: undefined,
+      name: 'only a name',
+      picture: '',
+      price: 'abc',
+      rating: '',
+      coupon: undefined,
+      earnings: undefined,
     });
   });
 
@@ -110,7 +143,11 @@ describe('product cards', () => {
   });
 
   it('formats product details', () => {
-    expect(toDetails({ upgradePrice: 12.5, applauseRate: 0.98, rewardAmount: 0 })).toMatchObject({ upgradePrice: '12.50', rating: '98', coupon: undefined });
+    expect(toDetails({ upgradePrice: 12.5, applauseRate: 0.98, rewardAmount: 0 })).toMatchObject({
+      upgradePrice: '12.50',
+      rating: '98',
+      coupon: undefined,
+    });
     expect(toDetails(undefined).name).toBe('');
   });
 });

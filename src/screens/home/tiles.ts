@@ -21,8 +21,7 @@ export interface Category {
 export const toTiles = (data: unknown): Tile[] =>
   records(data).map((r) => ({ id: idOf(r.id), advertname: shown(r.advertname), adverticon: shown(r.adverticon), subtitle: shown(r.subtitle) }));
 
-export const toSlides = (data: unknown): Slide[] =>
-  records(data).map((r) => ({ picUrl: shown(r.picUrl), backgroundUrl: shown(r.backgroundUrl) }));
+export const toSlides = (data: unknown): Slide[] => records(data).map((r) => ({ picUrl: shown(r.picUrl), backgroundUrl: shown(r.backgroundUrl) }));
 
 export const FEATURED: Category = { classifyId: '0', classifyName: '精选' };
 

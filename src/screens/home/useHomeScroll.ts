@@ -9,7 +9,11 @@ const atEnd = (el: HTMLElement) => Math.ceil(el.scrollTop + el.clientHeight) >= 
  * The home screen's two scrolling grids: the main content (which also colours the header) and the
  * category view. Reaching the end of the one in sight asks for more; far down, the back-to-top button shows.
  */
-export function useHomeScroll(areas: { main: Ref<HTMLElement | undefined>; category: Ref<HTMLElement | undefined> }, categoryShown: Ref<boolean>, onEnd: () => void) {
+export function useHomeScroll(
+  areas: { main: Ref<HTMLElement | undefined>; category: Ref<HTMLElement | undefined> },
+  categoryShown: Ref<boolean>,
+  onEnd: () => void,
+) {
   const headerColoured = ref(false);
   const backTopShown = ref(false);
 

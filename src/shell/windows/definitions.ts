@@ -1,3 +1,5 @@
+import type { Result } from '../result';
+
 export type PageParams = Record<string, unknown>;
 
 /** Placement inside a window, in CSS pixels; 'auto' reaches the window's right or bottom edge. */
@@ -22,6 +24,14 @@ export interface OpenFrameOptions {
   name: string;
   page: string;
   pageParams?: PageParams;
+  rect?: Rect;
+}
+
+/** A frame showing an outside page instead of one of the app's. */
+export interface OpenWebFrameOptions {
+  name: string;
+  /** https only; plain http only for an address on this machine. */
+  url: string;
   rect?: Rect;
 }
 
@@ -55,6 +65,11 @@ export interface WindowManager {
   /** The open windows' names, bottom first. */
   openWindows(): string[];
   openFrame(windowName: string, options: OpenFrameOptions): void;
+  /**
+   * Opens a frame of the window that shows an outside page, sandboxed away from the app's storage;
+   * an open name is brought to the front unchanged. Code 1: no such window.
+   */
+  openWebFrame(windowName: string, options: OpenWebFrameOptions): Result;
   closeFrame(windowName: string, frameName: string): void;
   setFrameRect(windowName: string, frameName: string, rect: Rect): void;
   reloadFrame(windowName: string, frameName: string): void;

@@ -6,15 +6,21 @@ import {
   type FrameGroupFrame,
   type OpenFrameGroupOptions,
   type OpenFrameOptions,
+  type OpenWebFrameOptions,
   type OpenWindowOptions,
   type PageParams,
   type Rect,
   type WindowManager,
 } from './definitions';
+import { failure } from '../result';
+import { webAddressRefusal } from './webAddress';
 
 export interface FrameState {
   name: string;
+  /** The app page shown; empty for a frame that shows an outside page. */
   page: string;
+  /** The outside page a web frame shows, in a sandboxed iframe. */
+  url?: string;
   pageParams: PageParams;
   rect: Rect;
   z: number;
@@ -69,8 +75,7 @@ export function createWebWindowManager(knows: (page: string) => boolean = () => 
 
   const find = (name: string) => state.windows.find((w) => w.name === name);
   const top = () => state.windows.reduce<WindowState | undefined>((t, w) => (!t || w.z > t.z ? w : t), undefined);
-  const nextLayerZ = (win: WindowState) =>
-    1 + Math.max(0, ...win.frames.map((f) => f.z), ...win.groups.map((g) => g.z));
+  const nextLayerZ = (win: WindowState) => 1 + Math.max(0, ...win.frames.map((f) => f.z), ...win.groups.map((g) => g.z));
 
   function raise(win: WindowState) {
     const before = top();
@@ -137,6 +142,30 @@ export function createWebWindowManager(knows: (page: string) => boolean = () => 
         z: nextLayerZ(win),
         loadCount: 1,
       });
+    },
+    openWebFrame(windowName, options: OpenWebFrameOptions) {
+      const win = find(windowName);
+      if (!win) return failure(1, `no window "${windowName}"`);
+      const refusal = webAddressRefusal(options.url);
+      if (refusal) {
+        log(`web frame "${options.name}" of "${windowName}" not opened: ${refusal}`);
+        return failure('unavailable', refusal);
+      }
+      const open = win.frames.find((f) => f.name === options.name);
+      if (open) {
+        open.z = nextLayerZ(win);
+        return { ok: true };
+      }
+      win.frames.push({
+        name: options.name,
+        page: '',
+        url: options.url,
+        pageParams: {},
+        rect: { ...(options.rect ?? WHOLE_WINDOW) },
+        z: nextLayerZ(win),
+        loadCount: 1,
+      });
+      return { ok: true };
     },
     closeFrame(windowName, frameName) {
       const win = find(windowName);

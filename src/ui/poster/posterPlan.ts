@@ -1,4 +1,5 @@
 import type { TextStyle } from '../../shell/drawing/definitions';
+import { cutName } from '../format';
 
 export type PosterVariant = 'product' | 'circle' | 'invitation';
 
@@ -22,16 +23,8 @@ export function productCardPath(invitationCode: unknown, productId: unknown): st
   return `pages/commodityDetails1/commodityDetails1?share=${invitationCode ?? ''}&advertId=${productId ?? ''}`;
 }
 
-/**
- * The nickname as the poster shows it: longer than 10 UTF-16 units, its first 10 and "...".
- * A cut that would split a surrogate pair stops before it, so no broken glyph is drawn.
- */
-export function posterNickname(name: string): string {
-  if (name.length <= NAME_LIMIT) return name;
-  const last = name.charCodeAt(NAME_LIMIT - 1);
-  const end = last >= 0xd800 && last <= 0xdbff ? NAME_LIMIT - 1 : NAME_LIMIT;
-  return `${name.slice(0, end)}...`;
-}
+/** The nickname as the poster shows it: longer than 10 UTF-16 units, its first 10 and "...". */
+export const posterNickname = (name: string): string => cutName(name, NAME_LIMIT, NAME_LIMIT);
 
 export type DrawStep =
   | { kind: 'fill'; x: number; y: number; w: number; h: number; color: string }
@@ -53,7 +46,14 @@ export function posterPlan(variant: PosterVariant, content: PosterContent): Draw
     { kind: 'image', role: 'main', src: content.mainPicture, x: 13, y: 13, w: 552, h: 644 },
     { kind: 'text', role: 'slogan', text: texts.slogan, x: 17, y: 716, style: { font: 'w3', weight: 'normal', size: 28, color: '#333' } },
     { kind: 'text', role: 'invitation', text: texts.invitation, x: 133, y: 833, style: { font: 'w3', weight: 'normal', size: 26, color: '#7C7C7C' } },
-    { kind: 'text', role: 'name', text: posterNickname(content.nickName), x: 131, y: 791, style: { font: 'w6', weight: 600, size: 32, color: '#333' } },
+    {
+      kind: 'text',
+      role: 'name',
+      text: posterNickname(content.nickName),
+      x: 131,
+      y: 791,
+      style: { font: 'w6', weight: 600, size: 32, color: '#333' },
+    },
     { kind: 'image', role: 'avatar', src: content.avatar, x: 16, y: 752, w: 98, h: 98 },
     { kind: 'image', role: 'code', src: content.codePicture, x: 374, y: variant === 'invitation' ? 680 : 688, w: 190, h: 190 },
   ];

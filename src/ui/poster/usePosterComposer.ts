@@ -49,8 +49,7 @@ export function usePosterComposer() {
   /** The identity kept in the session store, or fresh from `center` when any of it is missing. */
   async function sharingIdentity(): Promise<Sourced | undefined> {
     const kept = { invitateCode: session.get('invitateCode'), nickName: session.get('nickName'), logo: session.get('logo') };
-    if (present(kept.invitateCode) && present(kept.nickName) && present(kept.logo))
-      return { identity: kept as SharingIdentity, fresh: false };
+    if (present(kept.invitateCode) && present(kept.nickName) && present(kept.logo)) return { identity: kept as SharingIdentity, fresh: false };
     const member = session.get('memberId');
     const asked = await ask('center', member === undefined ? {} : { personId: member });
     if (!asked.ok) return undefined;
@@ -89,7 +88,10 @@ export function usePosterComposer() {
   async function finish(kind: PosterVariant, identity: SharingIdentity, mainPicture: string, code: string) {
     let base64: string;
     try {
-      base64 = await drawPoster(shell.drawing, posterPlan(kind, { mainPicture, nickName: text(identity.nickName), avatar: identity.logo, codePicture: code }));
+      base64 = await drawPoster(
+        shell.drawing,
+        posterPlan(kind, { mainPicture, nickName: text(identity.nickName), avatar: identity.logo, codePicture: code }),
+      );
     } catch (error) {
       shell.log.write(`poster not drawn: ${error instanceof Error ? error.message : String(error)}`);
       if (!poster.value) overlayShown.value = false;

@@ -76,4 +76,3 @@ export function searchCard(r: ProductRecord, memberValue: unknown): ProductCardV
 export function listRow(r: ProductRecord, memberValue: unknown): ProductRowView {
   return { ...homeCard(r, memberValue), marketPrice: shown(r.marketPrice) };
 }
-

@@ -1,0 +1,48 @@
+import { records } from '../../service/answers';
+import { cutName, shown } from '../../ui/format';
+import { LEVELS } from '../../ui/memberLevel';
+
+/** The fans screen's tabs: the `club` each asks `myClub` for, and the `myClubNum` field it counts. */
+export const FAN_TABS = [
+  { label: '粉丝总数', club: 0, count: 'bean' },
+  { label: LEVELS[2].title!, club: 2, count: 'copper' },
+  { label: LEVELS[3].title!, club: 3, count: 'silver' },
+  { label: LEVELS[4].title!, club: 4, count: 'gold' },
+  // The service gives no partner count: a `partner` field is shown when it sends one.
+  { label: LEVELS[5].title!, club: 5, count: 'partner' },
+] as const;
+
+export type FanCounts = Record<(typeof FAN_TABS)[number]['count'], string>;
+
+export interface Fan {
+  logo: string;
+  name: string;
+  userVipLv: unknown;
+  createTime: string;
+}
+
+/** A fan's name on its row: longer than 12 units, the first 10 and "...". */
+export const fanName = (name: string) => cutName(name, 12, 10);
+
+export function toFans(data: unknown): Fan[] {
+  return records(data).map((r) => ({
+    logo: shown(r.logo),
+    name: fanName(shown(r.nickName)),
+    userVipLv: r.userVipLv,
+    createTime: shown(r.createTime),
+  }));
+}
+
+/** The counts of a `myClubNum` answer, as sent; an absent one is 0, and an unknown partner count is "--". */
+export function toCounts(answer: Record<string, unknown>): FanCounts {
+  const count = (v: unknown, none: string) => (v === undefined || v === null || v === '' ? none : String(v));
+  return {
+    bean: count(answer.bean, '0'),
+    copper: count(answer.copper, '0'),
+    silver: count(answer.silver, '0'),
+    gold: count(answer.gold, '0'),
+    partner: count(answer.partner, '--'),
+  };
+}
+
+export const NO_COUNTS: FanCounts = { bean: '0', copper: '0', silver: '0', gold: '0', partner: '--' };

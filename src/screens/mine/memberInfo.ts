@@ -1,0 +1,57 @@
+import { shown } from '../../ui/format';
+import type { Answer } from '../../service/envelope';
+import placeholder from '../../image/logo1.svg';
+
+/** Who the member is, as the personal centre shows it; replaced as a whole by each `center` answer. */
+export interface MemberInfo {
+  nickName: string;
+  logo: string;
+  invitateCode: string;
+  userVipLv: unknown;
+  bean: string;
+  orderNow: string;
+  orderNowAll: string;
+}
+
+export interface Income {
+  totalRevenue: string;
+  todayEarnings: string;
+  currentEarnings: string;
+  forTheAccount: string;
+}
+
+/** A figure as the service sent it; an absent one is 0. */
+const figure = (value: unknown) => (value === undefined || value === null || value === '' ? '0' : String(value));
+
+export const GUEST_INFO: MemberInfo = {
+  nickName: '******',
+  logo: placeholder,
+  invitateCode: '',
+  userVipLv: undefined,
+  bean: '0',
+  orderNow: '0',
+  orderNowAll: '0',
+};
+
+export const NO_INCOME: Income = { totalRevenue: '0', todayEarnings: '0', currentEarnings: '0', forTheAccount: '0' };
+
+export function toMemberInfo(answer: Answer): MemberInfo {
+  return {
+    nickName: shown(answer.nickName),
+    logo: shown(answer.logo) || placeholder,
+    invitateCode: shown(answer.invitateCode),
+    userVipLv: answer.userVipLv,
+    bean: figure(answer.bean),
+    orderNow: figure(answer.orderNow),
+    orderNowAll: figure(answer.orderNowAll),
+  };
+}
+
+export function toIncome(answer: Answer): Income {
+  return {
+    totalRevenue: figure(answer.totalRevenue),
+    todayEarnings: figure(answer.todayEarnings),
+    currentEarnings: figure(answer.currentEarnings),
+    forTheAccount: figure(answer.forTheAccount),
+  };
+}
