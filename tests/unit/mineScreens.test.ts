@@ -146,8 +146,8 @@ describe('fans screen', () => {
     ]);
     expect(wrapper.findAll('[data-fan-count]').map((c) => c.text())).toEqual(['3', '1', '1', '0', '--']);
     const rows = wrapper.findAll('[data-fan]');
-    expect(rows[0].find('[data-fan-name]').text()).toBe('十三个字的名字比十二...铜舟');
-    expect(rows[1].find('[data-fan-name]').exists()).toBe(false);
+    expect(rows[0].find('[data-member-name]').text()).toBe('十三个字的名字比十二...铜舟');
+    expect(rows[1].find('[data-member-name]').exists()).toBe(false);
     expect(rows[1].text()).toContain('注册时间：2026-12-01 08:00:00');
     expect(rows[1].text()).toContain('已升级');
   });
@@ -165,9 +165,9 @@ describe('fans screen', () => {
     await app.answer('myClub', { code: 200, data: [fan('铜', 2)] });
     await app.answer('myClub', { code: 200, data: [fan('银', 3)] });
     await app.answer('myClub', { code: 200, data: [fan('金', 4)] });
-    expect(wrapper.findAll('[data-fan-name]').map((n) => n.text())).toEqual(['全部普通']);
+    expect(wrapper.findAll('[data-member-name]').map((n) => n.text())).toEqual(['全部普通']);
     await app.answer('myClub', { code: 200, data: [fan('合', 5)] });
-    expect(wrapper.findAll('[data-fan-name]').map((n) => n.text())).toEqual(['合合伙人']);
+    expect(wrapper.findAll('[data-member-name]').map((n) => n.text())).toEqual(['合合伙人']);
     expect(wrapper.find('[aria-selected="true"]').text()).toContain('尊享合伙人');
   });
 
