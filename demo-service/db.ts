@@ -76,7 +76,19 @@ CREATE TABLE IF NOT EXISTS orders (
   settled_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_member_time ON orders(member_id, created_at);
+-- An order's product lines; the order's paid_cents and commission_cents are their sums.
+CREATE TABLE IF NOT EXISTS order_items (
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  line INTEGER NOT NULL,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  sku_num INTEGER NOT NULL CHECK (sku_num > 0),
+  price_cents INTEGER NOT NULL,
+  paid_cents INTEGER NOT NULL,
+  commission_cents INTEGER NOT NULL,
+  PRIMARY KEY (order_id, line)
+);
 -- Every amount a member earns, one row each; an order's row points at it, an invalid order has none.
+-- A 'join' reward names the fan it came with; an 'other' one is a team or a training reward.
 CREATE TABLE IF NOT EXISTS earnings (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
@@ -84,7 +96,9 @@ CREATE TABLE IF NOT EXISTS earnings (
   amount_cents INTEGER NOT NULL,
   order_id INTEGER REFERENCES orders(id),
   created_at INTEGER NOT NULL,
-  settled INTEGER NOT NULL DEFAULT 0 CHECK (settled IN (0, 1))
+  settled INTEGER NOT NULL DEFAULT 0 CHECK (settled IN (0, 1)),
+  fan_id INTEGER REFERENCES members(id),
+  other_kind TEXT CHECK (other_kind IN ('team', 'training'))
 );
 CREATE INDEX IF NOT EXISTS earnings_member_time ON earnings(member_id, created_at);
 CREATE TABLE IF NOT EXISTS sms_codes (
@@ -96,6 +110,19 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 `;
 
+/** Columns added after the first data folders were made; the seed version lays their rows out again. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['earnings', 'fan_id', 'INTEGER REFERENCES members(id)'],
+  ['earnings', 'other_kind', "TEXT CHECK (other_kind IN ('team', 'training'))"],
+];
+
+function addMissingColumns(db: DemoDatabase): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
 /** Opens (creating and seeding on first start) the demo database in the data folder. */
 export function openDemoDatabase(dataDir: string): DemoDatabase {
   mkdirSync(dataDir, { recursive: true });
@@ -103,6 +130,7 @@ export function openDemoDatabase(dataDir: string): DemoDatabase {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   seed(db);
   refreshLedger(db, Date.now());
   return db;

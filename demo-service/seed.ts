@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 /** Bumped whenever the sample data changes, so an older database is filled again. */
-export const SEED_VERSION = '5';
+export const SEED_VERSION = '6';
 
 /** A small seeded generator, so every fresh database holds the same sample data. */
 export function random(seed: number) {
@@ -115,7 +115,7 @@ export function seed(db: Database.Database): void {
   const pick = <T>(list: T[]) => list[Math.floor(rnd() * list.length)];
   db.transaction(() => {
     // The ledger points at products, so it goes first; it is laid out again right after.
-    for (const table of ['earnings', 'orders']) db.prepare(`DELETE FROM ${table}`).run();
+    for (const table of ['earnings', 'order_items', 'orders']) db.prepare(`DELETE FROM ${table}`).run();
     db.prepare(`DELETE FROM meta WHERE key = 'ledger_day'`).run();
     for (const table of ['tile_products', 'tiles', 'slides', 'products', 'categories']) db.prepare(`DELETE FROM ${table}`).run();
     // Sample members for trying a signed-in app without an SMS round: 10001 to 10006, each invited by the one before.

@@ -28,7 +28,7 @@ const ORDER_BY: Record<number, string> = {
   6: 'sold ASC, id ASC',
 };
 
-const picture = (base: string, kind: string, n: number) => `${base}/static/${kind}/${n}.png`;
+export const picture = (base: string, kind: string, n: number) => `${base}/static/${kind}/${n}.png`;
 
 function paging(body: Record<string, unknown>, fallbackSize: number) {
   const num = Math.max(1, Math.trunc(Number(body.pageNum)) || 1);

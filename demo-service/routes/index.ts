@@ -4,6 +4,7 @@ import { note, sendSms } from './sms';
 import { catalogueRoutes } from './catalogue';
 import { sharingRoutes } from './sharing';
 import { personalRoutes } from './personal';
+import { earningsRoutes } from './earnings';
 
 export interface DemoContext {
   db: DemoDatabase;
@@ -23,4 +24,5 @@ export const routes: Record<string, DemoRoute> = {
   ...catalogueRoutes,
   ...sharingRoutes,
   ...personalRoutes,
+  ...earningsRoutes,
 };

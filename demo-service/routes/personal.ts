@@ -20,13 +20,13 @@ interface MemberRow {
 }
 
 /** The member `personId` names, sent as a number or as its digits; anything else is nobody. */
-function memberOf(db: DemoDatabase, personId: unknown): MemberRow | undefined {
+export function memberOf(db: DemoDatabase, personId: unknown): MemberRow | undefined {
   const id = typeof personId === 'number' ? personId : typeof personId === 'string' && /^\d{1,12}$/.test(personId) ? Number(personId) : NaN;
   if (!Number.isSafeInteger(id)) return undefined;
   return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
 }
 
-const logoUrl = (baseUrl: string, logo: string) => (logo.startsWith('/') ? `${baseUrl}${logo}` : logo);
+export const logoUrl = (baseUrl: string, logo: string) => (logo.startsWith('/') ? `${baseUrl}${logo}` : logo);
 
 /** Direct fans: members whose parent is this one. Levels 2 to 4 by name, as the fans screen counts them. */
 function fanCounts(db: DemoDatabase, memberId: number) {
