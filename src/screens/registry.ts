@@ -1,24 +1,35 @@
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, onMounted } from 'vue';
 import type { PageLoader } from '../shell/pages/registry';
+import { usePage } from '../shell/page';
+import { WHOLE_WINDOW } from '../shell/windows/definitions';
 import StandardWindow from '../ui/StandardWindow.vue';
 import { SCREENS, type ScreenEntry } from './table';
 
-function headerPage(entry: ScreenEntry): PageLoader {
+/**
+ * The own page of a window with a content frame: a standard window's header, which places the frame
+ * below itself; a covered window draws nothing and opens its frame over the whole window.
+ */
+function windowPage(entry: ScreenEntry): PageLoader {
   const component = defineComponent({
-    name: 'StandardWindowPage',
-    setup: () => () => h(StandardWindow, { title: entry.title ?? '', frame: entry.frame! }),
+    name: entry.kind === 'covered' ? 'CoveredWindowPage' : 'StandardWindowPage',
+    setup() {
+      if (entry.kind !== 'covered') return () => h(StandardWindow, { title: entry.title ?? '', frame: entry.frame! });
+      const page = usePage();
+      onMounted(() => page.openFrame(entry.frame!, page.pageParams, WHOLE_WINDOW));
+      return () => null;
+    },
   });
   return () => Promise.resolve({ default: component });
 }
 
-/** Every built page by its page path: a standard window gives its header page and its content frame. */
+/** Every built page by its page path: a standard or covered window gives its own page and its content frame. */
 export function screenPages(entries: readonly ScreenEntry[] = Object.values(SCREENS)): Record<string, PageLoader> {
   const pages: Record<string, PageLoader> = {};
   for (const entry of entries) {
     if (!entry.load) continue;
-    if (entry.kind === 'standard') {
-      pages[entry.page] = headerPage(entry);
-      pages[entry.frame!.page] = entry.load;
+    if (entry.frame) {
+      pages[entry.page] = windowPage(entry);
+      pages[entry.frame.page] = entry.load;
     } else pages[entry.page] = entry.load;
   }
   return pages;

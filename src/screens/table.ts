@@ -8,12 +8,13 @@ export interface ScreenTarget {
 }
 
 export interface ScreenEntry extends ScreenTarget {
-  readonly kind: 'window' | 'frame' | 'standard';
+  /** 'standard': a header over its content frame; 'covered': its content frame alone, over the whole window. */
+  readonly kind: 'window' | 'frame' | 'standard' | 'covered';
   /** A standard window's header title, or the page parameter that holds it. */
   readonly title?: string | { readonly param: string };
-  /** A standard window's content frame. */
+  /** A standard or covered window's content frame. */
   readonly frame?: ScreenTarget;
-  /** The page's code, or the content frame's for a standard window; none while the screen is not built. */
+  /** The page's code, or the content frame's for a standard or covered window; none while the screen is not built. */
   readonly load?: PageLoader;
 }
 
@@ -29,6 +30,9 @@ function standard(name: string, path: string, title: ScreenEntry['title'], load?
   const content = typeof frame === 'object' ? frame : { name: frame ?? stem, page: folder + stem };
   return { kind: 'standard', name, page: path, title, frame: content, load };
 }
+
+/** A window without a header: its content frame, named as a standard window's, covers it and draws its own top. */
+const covered = (name: string, path: string, load?: PageLoader): ScreenEntry => ({ ...standard(name, path, undefined, load), kind: 'covered' });
 
 const bindingFrame = () => import('./mine/BindingFrame.vue');
 const BINDING_FRAME: ScreenTarget = { name: 'binding_frame', page: 'html/mine/binding/binding_frame' };
@@ -51,10 +55,10 @@ export const SCREENS = {
   shopDetails: page('window', 'shop_details', 'html/home/shop_details/shop_details', () => import('./shop/ShopDetails.vue')),
   service: page('window', 'service_win', 'html/mine/service/service_win', () => import('./help/ServiceWindow.vue')),
   chat: page('window', 'kefu_win', 'html/mine/service/kefu_win', () => import('./help/ChatWindow.vue')),
-  dayOrders: page('window', 'order_details', 'html/mine/orderDetails/order_details'),
-  allOrders: page('window', 'order_details', 'html/mine/orderDetails1/order_details'),
-  todayOrders: page('window', 'order_details', 'html/mine/orderDetails2/order_details'),
-  profit: standard('profit', 'html/mine/profit/profit_win', '我的收益'),
+  dayOrders: page('window', 'order_details', 'html/mine/orderDetails/order_details', () => import('./orders/DayDetailsWindow.vue')),
+  allOrders: page('window', 'order_details', 'html/mine/orderDetails1/order_details', () => import('./orders/AllOrdersWindow.vue')),
+  todayOrders: page('window', 'order_details', 'html/mine/orderDetails2/order_details', () => import('./orders/TodayOrdersWindow.vue')),
+  profit: standard('profit', 'html/mine/profit/profit_win', '我的收益', () => import('./profit/ProfitFrame.vue')),
   fans: standard('fans_win', 'html/mine/fans/fans_win', '我的粉丝', () => import('./mine/FansFrame.vue')),
   binding: standard('binding', 'html/mine/binding/binding_win', '绑定微信', bindingFrame),
   settings: standard('set_win', 'html/mine/set/set_win', '设置', () => import('./mine/SettingsFrame.vue')),
@@ -62,9 +66,9 @@ export const SCREENS = {
   wechatUpload: standard('binding_win', 'html/mine/binding1/binding_win', '上传微信号码', bindingFrame, BINDING_FRAME),
   problems: standard('problem_win', 'html/mine/problem/problem_win', '常见问题', () => import('./help/ProblemFrame.vue')),
   feedback: standard('feedback_win', 'html/mine/feedback/feedback_win', '意见反馈', () => import('./help/FeedbackFrame.vue')),
-  withdrawal: page('window', 'withdrawal_win', 'html/mine/withdrawal/withdrawal_win'),
-  cards: standard('management_win', 'html/mine/management/management_win', '银行卡管理'),
-  addCard: standard('addcard_win', 'html/mine/addcard/addcard_win', '添加银行卡'),
+  withdrawal: covered('withdrawal_win', 'html/mine/withdrawal/withdrawal_win', () => import('./wallet/WithdrawalFrame.vue')),
+  cards: standard('management_win', 'html/mine/management/management_win', '银行卡管理', () => import('./wallet/CardsFrame.vue')),
+  addCard: standard('addcard_win', 'html/mine/addcard/addcard_win', '添加银行卡', () => import('./wallet/AddCardFrame.vue')),
 } as const satisfies Record<string, ScreenEntry>;
 
 export type ScreenKey = keyof typeof SCREENS;

@@ -31,21 +31,26 @@ for (const file of code)
   }
 
 describe('screen table', () => {
-  const registry = createPageRegistry(screenPages());
+  const pages = screenPages();
+  const registry = createPageRegistry(pages);
 
-  it('registers every built page, and the content frame of every built standard window', () => {
+  it('registers every built page, and the content frame of every built standard or covered window', () => {
     for (const entry of Object.values(SCREENS)) {
       if (!entry.load) continue;
       expect(registry.has(entry.page), entry.page).toBe(true);
-      if (entry.kind === 'standard') expect(registry.has(entry.frame!.page), entry.frame!.page).toBe(true);
+      if (entry.kind !== 'standard' && entry.kind !== 'covered') continue;
+      expect(registry.has(entry.frame!.page), entry.frame!.page).toBe(true);
+      // The window's own page opens the frame; the frame's code shown as the window would open nothing over it.
+      expect(pages[entry.page], entry.page).not.toBe(entry.load);
     }
   });
 
-  it('derives a standard window frame as the page stem with _frame beside it, unless named', () => {
+  it('derives a standard or covered window frame as the page stem with _frame beside it, unless named', () => {
     expect(SCREENS.profit.frame).toEqual({ name: 'profit_frame', page: 'html/mine/profit/profit_frame' });
     expect(SCREENS.list.frame).toEqual({ name: 'more_frame', page: 'html/home/list/list_frame' });
     expect(SCREENS.wechatUpload.frame).toEqual(SCREENS.binding.frame);
     expect(SCREENS.binding.frame).toEqual({ name: 'binding_frame', page: 'html/mine/binding/binding_frame' });
+    expect(SCREENS.withdrawal.frame).toEqual({ name: 'withdrawal_frame', page: 'html/mine/withdrawal/withdrawal_frame' });
   });
 
   it('lists the screens that are opened somewhere but not built yet, and no other', () => {
@@ -53,12 +58,8 @@ describe('screen table', () => {
       .filter((key) => !SCREENS[key].load)
       .map((key) => `${SCREENS[key].name} ${SCREENS[key].page}`)
       .sort();
-    // Earnings and orders come next; until then their entries open nothing.
-    expect(notBuilt).toEqual([
-      'order_details html/mine/orderDetails1/order_details',
-      'order_details html/mine/orderDetails2/order_details',
-      'profit html/mine/profit/profit_win',
-    ]);
+    // A screen opened from somewhere but not built yet would be listed here by name and page.
+    expect(notBuilt).toEqual([]);
   });
 
   it('keeps one window per name, but for the three order screens that share theirs', () => {

@@ -1,0 +1,77 @@
+import { ref, shallowRef } from 'vue';
+import { records } from '../../service/answers';
+import type { Params } from '../../service/requestClient';
+import type { ScreenAsk } from '../../ui/useAsk';
+import { useLatest } from '../../ui/useLatest';
+import { cutName, shown } from '../../ui/format';
+import { LEVELS } from '../../ui/memberLevel';
+
+/** The level tabs of 推荐奖励: the `type` each sends, titled by the copper, silver and gold levels. */
+export const LEVEL_TABS = [
+  { type: 1, label: LEVELS[2].title! },
+  { type: 2, label: LEVELS[3].title! },
+  { type: 3, label: LEVELS[4].title! },
+] as const;
+
+/** The sort buttons: the `time` each sends while it is on. */
+export const SORTS = [
+  { time: 1, label: '今日预估收益' },
+  { time: 2, label: '本月预估收益' },
+  { time: 3, label: '累计预估收益' },
+] as const;
+
+/** No sort button on: the request goes without `time`. */
+export const NO_SORT = 0;
+
+export interface InvitedMember {
+  logo: string;
+  name: string;
+  userVipLv: unknown;
+  createTime: string;
+  amount: string;
+}
+
+export function toInvitedMembers(data: unknown): InvitedMember[] {
+  return records(data).map((r) => ({
+    logo: shown(r.logo),
+    // Cut as the other member lists cut names: the name line does not wrap.
+    name: cutName(shown(r.nickName), 12, 10),
+    userVipLv: r.userVipLv,
+    createTime: shown(r.createTime),
+    amount: shown(r.amount),
+  }));
+}
+
+export function joinParams(personId: unknown, type: number, sort: number): Params {
+  return sort === NO_SORT ? { personId, type } : { personId, type, time: sort };
+}
+
+/** 推荐奖励: the invited members of one level, sorted by at most one period; the whole list at once. */
+export function useInvites(ask: ScreenAsk, personId: unknown) {
+  const level = ref<number>(LEVEL_TABS[0].type);
+  const sort = ref<number>(SORTS[0].time);
+  const members = shallowRef<InvitedMember[]>([]);
+  const latest = useLatest();
+
+  async function load() {
+    // Quick taps overlap: only the answer to the latest fills the list.
+    const asked = await latest(ask('joinView', joinParams(personId, level.value, sort.value)));
+    if (asked?.ok) members.value = toInvitedMembers(asked.data);
+  }
+
+  return {
+    level,
+    sort,
+    members,
+    load,
+    pickLevel(type: number) {
+      level.value = type;
+      void load();
+    },
+    /** The button that is on goes off; another goes on, alone. */
+    toggleSort(time: number) {
+      sort.value = sort.value === time ? NO_SORT : time;
+      void load();
+    },
+  };
+}

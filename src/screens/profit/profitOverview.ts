@@ -1,0 +1,37 @@
+import { ref } from 'vue';
+import { records } from '../../service/answers';
+import type { ScreenAsk } from '../../ui/useAsk';
+import { shown } from '../../ui/format';
+import { PAGE_SIZE, type DayFigure } from './profitTabs';
+import { useProfitPages } from './useProfitPages';
+
+/** A day of 收益概览: `time` as sent (it goes to the day details unchanged) and its four figures. */
+export interface OverviewDay {
+  time: unknown;
+  figures: DayFigure[];
+}
+
+export function toOverviewDays(list: unknown): OverviewDay[] {
+  return records(list).map((r) => ({
+    time: r.time,
+    figures: [
+      { label: '合计收益', value: shown(r.amount) },
+      { label: '订单收益', value: shown(r.orderAmount) },
+      { label: '推荐奖励', value: shown(r.joinAmount) },
+      { label: '其他收益', value: shown(r.other) },
+    ],
+  }));
+}
+
+/** 收益概览: the days page by page, and the estimated total that every answer restates. */
+export function useOverview(ask: ScreenAsk, personId: unknown) {
+  const total = ref('0');
+  const list = useProfitPages({
+    ask,
+    endpoint: 'overview',
+    params: (pageNum) => ({ personId, pageNum, pageSize: PAGE_SIZE }),
+    toItems: toOverviewDays,
+    onAnswer: (answer) => (total.value = shown(answer.amountTotal)),
+  });
+  return { list, total };
+}
