@@ -7,7 +7,8 @@ import DOMPurify from 'dompurify';
 export function sanitizeRichText(html: string): string {
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    FORBID_ATTR: ['style'],
+    // Nor the app's own classes and ids: a text must not dress itself as one of the app's sheets.
+    FORBID_ATTR: ['style', 'class', 'id'],
     ALLOW_DATA_ATTR: true,
   });
 }

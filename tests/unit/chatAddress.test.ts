@@ -68,6 +68,18 @@ describe('chat address', () => {
     expect(url.endsWith(`&metadata=${encodeURIComponent(sent)}`)).toBe(true);
   });
 
+  it('should keep a query the base carries, and encode a lone surrogate instead of throwing', () => {
+    const url = chatAddress(`${BASE}?channel=7`, { center: { code: 200, username: '', nickname: 'a\uD800b' }, memberId: 1 });
+    expect(fieldsOf(url)).toEqual([
+      ['channel', '7'],
+      ['name', '平台客户-a\uFFFDb'],
+      ['email', ''],
+      ['phone', ''],
+      ['identity', '49'],
+      ['metadata', ''],
+    ]);
+  });
+
   it.each([
     { base: 'https://chat.test/room', refused: false },
     { base: 'http://127.0.0.1:4100/chat', refused: false },

@@ -171,6 +171,22 @@ describe('fans screen', () => {
     expect(wrapper.find('[aria-selected="true"]').text()).toContain('尊享合伙人');
   });
 
+  it.each([
+    ['a refusal', { code: 500, msg: '服务繁忙' }, ['服务繁忙']],
+    ['no answer', NO_ANSWER, ['global:网络不稳定，请检查网络连接']],
+  ] as const)("should show no fans, not the last tab's, when the tab tapped gets %s", async (_label, answer, toasts) => {
+    const app = fakeApp({ answers: { myClubNum: { code: 200 } } });
+    app.session.set('memberId', 10001);
+    const wrapper = app.mountPage(FansFrame);
+    await flushPromises();
+    await app.answer('myClub', { code: 200, data: [fan('金', 4)] });
+    await wrapper.find('[data-fan-tab="3"]').trigger('click');
+    await flushPromises();
+    await app.answer('myClub', answer);
+    expect(wrapper.findAll('[data-fan]')).toHaveLength(0);
+    expect(app.toasts).toEqual(toasts);
+  });
+
   it.each([{ code: 200 }, { code: 200, data: null }, { code: 200, data: 'x' }, { code: 200, data: { a: 1 } }])(
     'should show an empty list without a message for %j',
     async (answer) => {

@@ -94,7 +94,7 @@ describe('poster composer', () => {
     expect(t.app.shell.imageFiles.save).not.toHaveBeenCalled();
   });
 
-  it('should stop without a message when a picture cannot be loaded', async () => {
+  it('should stop with "生成失败" when a picture cannot be loaded', async () => {
     const t = setup({ failPicture: 'a.png' });
     ['invitateCode', 'nickName', 'logo'].forEach((k) => t.app.session.set(k as 'logo', k === 'logo' ? 'a.png' : 'x'));
     const build = t.composer().buildProductPoster('77', undefined);
@@ -105,7 +105,7 @@ describe('poster composer', () => {
     expect(t.drawn.find((d) => d[0] === 'image')?.[1]).toBe(placeholder);
     expect(t.app.shell.imageFiles.save).not.toHaveBeenCalled();
     expect(t.composer().overlayShown.value).toBe(false);
-    expect(t.app.toasts).toEqual([]);
+    expect(t.app.toasts).toEqual(['生成失败']);
   });
 
   it.each<[ShareCode | 'unavailable', string]>([

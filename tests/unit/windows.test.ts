@@ -25,6 +25,24 @@ describe('window manager', () => {
     expect(covered.mock.calls).toEqual([['main'], ['login_win']]);
   });
 
+  it('tells a frame of a group hidden by another apart from one in sight', () => {
+    const wm = createWebWindowManager();
+    wm.openWindow({ name: 'main', page: 'html/main' });
+    wm.openFrameGroup('main', {
+      name: 'g',
+      rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+      index: 0,
+      frames: [
+        { name: 'a', page: 'pa' },
+        { name: 'b', page: 'pb' },
+      ],
+    });
+    wm.openFrame('main', { name: 'overlay', page: 'po' });
+    expect(['a', 'b', 'overlay'].map((f) => wm.isFrameShown('main', f))).toEqual([true, false, true]);
+    wm.setFrameGroupIndex('main', 'g', 1, false);
+    expect(['a', 'b'].map((f) => wm.isFrameShown('main', f))).toEqual([false, true]);
+  });
+
   it('loads a frame of a group only when first shown, and afresh on reload', () => {
     const wm = createWebWindowManager();
     wm.openWindow({ name: 'main', page: 'html/main' });

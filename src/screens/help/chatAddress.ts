@@ -36,5 +36,10 @@ export function chatAddress(base: string, { center, memberId, metadata }: ChatVi
     ['identity', String(memberIdentity(memberId))],
     ['metadata', text(metadata)],
   ];
-  return `${base}?${fields.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
+  // A base that carries a query of its own keeps it: the visitor's fields follow it.
+  const separator = base.includes('?') ? '&' : '?';
+  return `${base}${separator}${fields.map(([key, value]) => `${key}=${encodeURIComponent(wellFormed(value))}`).join('&')}`;
 }
+
+/** A lone surrogate cannot be encoded as UTF-8 (encodeURIComponent throws): it goes as U+FFFD. */
+const wellFormed = (value: string) => value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');

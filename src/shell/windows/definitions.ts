@@ -81,4 +81,6 @@ export interface WindowManager {
   /** Name of the window on top of the stack, or undefined when the app has ended. */
   topWindow(): string | undefined;
   isOpen(name: string): boolean;
+  /** False only for a frame of a group that another of the group's frames hides. */
+  isFrameShown(windowName: string, frameName: string): boolean;
 }

@@ -240,6 +240,10 @@ export function createWebWindowManager(knows: (page: string) => boolean = () => 
     isOpen(name) {
       return !!find(name);
     },
+    isFrameShown(windowName, frameName) {
+      const group = find(windowName)?.groups.find((g) => g.frames.some((f) => f.name === frameName));
+      return !group || group.frames[group.index]?.name === frameName;
+    },
   };
 }
 

@@ -95,6 +95,8 @@ export function usePosterComposer() {
     } catch (error) {
       shell.log.write(`poster not drawn: ${error instanceof Error ? error.message : String(error)}`);
       if (!poster.value) overlayShown.value = false;
+      // A picture that cannot be had ends the build: the member is told, not left waiting.
+      page.toast('生成失败');
       return;
     }
     variant.value = kind;
