@@ -1,21 +1,23 @@
 import type { Browser } from '@playwright/test';
-import { CPU_SLOWDOWN } from './startup';
+import { address, phoneContext, slowDown, type Target } from './pages';
+
+interface InPage {
+  __bench: { firstCard: Promise<number>; armPoster(): void; poster: Promise<number> };
+}
 
 /** From the tap on "分享图片" to the poster shown, each run in a fresh details screen; pictures come from this machine. */
-export async function posterTimes(browser: Browser, url: string, serviceBaseUrl: string, runs: number): Promise<number[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true });
+export async function posterTimes(browser: Browser, target: Target, runs: number): Promise<number[]> {
+  const context = await phoneContext(browser, target, 'app', {
+    FirstShowPrv: '"true"',
+    memberId: '10001',
+    invitateCode: '"JH1001"',
+    nickName: '"桔禾小橘"',
+    logo: JSON.stringify(`${target.serviceBaseUrl}/static/avatar/1.png`),
+  });
   const page = await context.newPage();
-  await page.addInitScript((base) => {
-    localStorage.setItem('FirstShowPrv', '"true"');
-    localStorage.setItem('memberId', '10001');
-    localStorage.setItem('invitateCode', '"JH1001"');
-    localStorage.setItem('nickName', '"桔禾小橘"');
-    localStorage.setItem('logo', JSON.stringify(`${base}/static/avatar/1.png`));
-  }, serviceBaseUrl);
-  await page.goto(url);
-  await page.locator('[data-product-card]').first().waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(address(target, 'app'));
+  await page.evaluate(() => (window as unknown as InPage).__bench.firstCard);
+  await slowDown(context, page);
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     await page
@@ -24,10 +26,9 @@ export async function posterTimes(browser: Browser, url: string, serviceBaseUrl:
       .click();
     const details = page.locator('[data-window="shop_details"]');
     await details.locator('[data-name]').filter({ hasText: /.+/ }).waitFor();
-    const started = Date.now();
+    await page.evaluate(() => (window as unknown as InPage).__bench.armPoster());
     await details.locator('[data-share-picture]').click();
-    await details.locator('[data-poster]').waitFor();
-    times.push(Date.now() - started);
+    times.push(await page.evaluate(() => (window as unknown as InPage).__bench.poster));
     await details.locator('[data-poster-close]').click();
     await details.locator('[data-back]').click();
     await details.waitFor({ state: 'detached' });

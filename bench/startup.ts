@@ -1,42 +1,35 @@
 import type { Browser } from '@playwright/test';
-
-export const CPU_SLOWDOWN = 4;
+import { address, phoneContext, slowDown, type Subject, type Target } from './pages';
 
 export interface StartupSample {
-  tabBarMs: number;
-  jsBytes: number;
-  cssBytes: number;
+  /** From navigation to the frame showing the first product card, timed in the page. */
+  firstCardMs: number;
+  /** JS and CSS, gzipped as sent, whose download ended before that frame. */
+  jsCssBytes: number;
 }
 
-/** One cold start of the built app at phone size, CPU slowed down, until the tab bar is in the page. */
-export async function startup(browser: Browser, url: string): Promise<StartupSample> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true });
+/**
+ * One start at phone size, CPU slowed down. Cold: nothing stored, nothing cached (the app asks for
+ * consent and a token). Warm: consent given and a token kept by an earlier visit in the same context,
+ * whose files are in the browser cache; only the second visit is timed.
+ */
+export async function startup(browser: Browser, target: Target, subject: Subject, warm: boolean): Promise<StartupSample> {
+  const context = await phoneContext(browser, target, subject, warm ? { FirstShowPrv: '"true"' } : {});
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(() => {
-    new MutationObserver((_m, observer) => {
-      if (document.querySelector('[data-tabbar]')) {
-        (window as unknown as { tabBarAt: number }).tabBarAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
+  await slowDown(context, page);
+  if (warm) {
+    await page.goto(address(target, subject));
+    await page.evaluate(() => (window as unknown as { __bench: { firstCard: Promise<number> } }).__bench.firstCard);
+    // Lets the debug log and the token land before the timed visit.
+    await page.waitForLoadState('networkidle');
+  }
+  await page.goto(address(target, subject));
+  const sample = await page.evaluate(async () => {
+    const bench = (window as unknown as { __bench: { firstCard: Promise<number>; loadedBefore(t: number): { js: number; css: number } } }).__bench;
+    const at = await bench.firstCard;
+    const loaded = bench.loadedBefore(at);
+    return { firstCardMs: at, jsCssBytes: loaded.js + loaded.css };
   });
-  const loaded: { type: string; bytes: number; at: number }[] = [];
-  page.on('response', (response) => {
-    const type = response.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
-    const timing = response.request().timing();
-    loaded.push({ type, bytes: Number(response.headers()['content-length'] ?? 0), at: timing.startTime + timing.responseEnd });
-  });
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { tabBarAt?: number }).tabBarAt !== undefined);
-  const { tabBarAt, origin } = await page.evaluate(() => ({
-    tabBarAt: (window as unknown as { tabBarAt: number }).tabBarAt,
-    origin: performance.timeOrigin,
-  }));
-  const before = loaded.filter((r) => r.at <= origin + tabBarAt);
-  const sum = (type: string) => before.filter((r) => r.type === type).reduce((s, r) => s + r.bytes, 0);
   await context.close();
-  return { tabBarMs: tabBarAt, jsBytes: sum('script'), cssBytes: sum('stylesheet') };
+  return sample;
 }

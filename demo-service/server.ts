@@ -9,6 +9,7 @@ import { openDemoDatabase, type DemoDatabase } from './db';
 import { createTokenStore } from './routes/token';
 import { ok, refuse, REFUSED_TOKEN } from './envelope';
 import { routes, type DemoContext } from './routes';
+import { Refusal } from './routes/paging';
 import { isPictureKind, samplePicture } from './pictures';
 import QRCode from 'qrcode';
 import { CHAT_HEADERS, CHAT_PAGE, CHAT_PATH } from './chat';
@@ -16,6 +17,7 @@ import { CHAT_HEADERS, CHAT_PAGE, CHAT_PATH } from './chat';
 export const BASE_PATH = '/reedFoxPromote';
 const TOKEN_PATH = '/common/api/token';
 const BODY_LIMIT = 256 * 1024;
+const BODY_TIMEOUT_MS = 20_000;
 
 export type DemoSettings = Pick<Settings, 'dataDir' | 'demoPort' | 'demoTokenTtlSeconds' | 'demoSmsFixedCode'>;
 
@@ -72,7 +74,7 @@ export async function startDemoService(settings: DemoSettings): Promise<DemoServ
         res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=86400' });
         return res.end(png);
       }
-      const body = parseJsonBody(await readBody(req, BODY_LIMIT));
+      const body = parseJsonBody(await readBody(req, { limit: BODY_LIMIT, timeoutMs: BODY_TIMEOUT_MS }));
       if (body === undefined || typeof body !== 'object' || body === null || Array.isArray(body))
         return sendJson(res, 400, refuse('请求参数不是JSON对象', 400));
       const now = Date.now();
@@ -86,6 +88,7 @@ export async function startDemoService(settings: DemoSettings): Promise<DemoServ
       return sendJson(res, 200, route({ ...context, body: body as Record<string, unknown> }));
     } catch (error) {
       if (error instanceof BodyTooLargeError) return sendJson(res, 413, refuse('请求过大', 413));
+      if (error instanceof Refusal) return sendJson(res, 200, refuse(error.message, 400));
       log(`error: ${error instanceof Error ? error.stack : String(error)}`);
       if (!res.headersSent) sendJson(res, 500, refuse('服务异常', 500));
     }

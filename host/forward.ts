@@ -3,7 +3,7 @@ import https from 'node:https';
 
 export const MAX_TIMEOUT_MS = 90_000;
 export const DEFAULT_TIMEOUT_MS = 30_000;
-const MAX_ANSWER_BYTES = 10 * 1024 * 1024;
+const MAX_ANSWER_BYTES = 5 * 1024 * 1024;
 const HEADER_NAME = /^[A-Za-z0-9!#$%&'*+.^_`|~-]+$/;
 const NOT_FORWARDED = new Set(['host', 'content-length', 'connection', 'transfer-encoding', 'cookie', 'authorization']);
 
@@ -57,8 +57,11 @@ export function checkForwardRequest(raw: unknown): Checked<ForwardRequest> {
   return { ok: true, value: { url: r.url, method: r.method, headers, body: r.body, timeoutMs } };
 }
 
-/** Sends one service call; a GET carries its JSON body like a POST, with the length set by hand. */
-export function forward(request: ForwardRequest): Promise<ForwardAnswer> {
+/**
+ * Sends one service call; a GET carries its JSON body like a POST, with the length set by hand. An answer
+ * over `maxAnswerBytes` is a transport failure: the page never holds more than that.
+ */
+export function forward(request: ForwardRequest, maxAnswerBytes = MAX_ANSWER_BYTES): Promise<ForwardAnswer> {
   return new Promise((resolve) => {
     const url = new URL(request.url);
     const payload = request.body === undefined ? undefined : Buffer.from(JSON.stringify(request.body), 'utf8');
@@ -73,12 +76,18 @@ export function forward(request: ForwardRequest): Promise<ForwardAnswer> {
       resolve(answer);
     };
     const req = transport.request(url, { method: request.method, headers }, (res) => {
+      const declared = Number(res.headers['content-length']);
+      if (declared > maxAnswerBytes) {
+        settle({ error: { code: 0, msg: `answer over ${maxAnswerBytes} bytes` } });
+        req.destroy();
+        return;
+      }
       const chunks: Buffer[] = [];
       let size = 0;
       res.on('data', (chunk: Buffer) => {
         size += chunk.length;
-        if (size > MAX_ANSWER_BYTES) {
-          settle({ error: { code: 0, msg: 'answer too large' } });
+        if (size > maxAnswerBytes) {
+          settle({ error: { code: 0, msg: `answer over ${maxAnswerBytes} bytes` } });
           req.destroy();
         } else chunks.push(chunk);
       });

@@ -1,23 +1,51 @@
 import type { IncomingMessage } from 'node:http';
 
 export class BodyTooLargeError extends Error {}
+export class BodyTimeoutError extends Error {}
 
-/** Reads a request body as text, whatever the method, refusing more than `limit` bytes. */
-export function readBody(req: IncomingMessage, limit: number): Promise<string> {
+export interface BodyLimits {
+  /** Bytes. */
+  limit: number;
+  /** Time for the whole body, so a trickling sender cannot hold a connection. */
+  timeoutMs?: number;
+}
+
+/**
+ * Reads a request body as text, whatever the method. Past `limit` the rest is read and dropped, so the
+ * caller can answer 413 on a connection that stays whole; a body slower than `timeoutMs` ends the connection.
+ */
+export function readBody(req: IncomingMessage, { limit, timeoutMs }: BodyLimits): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let tooLarge = false;
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            reject(new BodyTimeoutError(`body not read within ${timeoutMs} ms`));
+            req.socket.destroy();
+          }, timeoutMs);
     req.on('data', (chunk: Buffer) => {
+      if (tooLarge) return;
       size += chunk.length;
       if (size > limit) {
+        tooLarge = true;
+        chunks.length = 0;
         reject(new BodyTooLargeError(`body over ${limit} bytes`));
-        req.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    req.on('end', () => {
+      clearTimeout(timer);
+      resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    req.on('close', () => clearTimeout(timer));
   });
 }
 

@@ -8,13 +8,15 @@ import { SETTINGS_ELEMENT_ID } from '../src/clientSettings';
 import { checkForwardRequest, forward, isUnderBase } from './forward';
 import { checkLogLines, createDebugLog } from './debugLog';
 import { loadStaticFiles, withSettings, type StaticFile } from './staticFiles';
-import { BodyTooLargeError, parseJsonBody, readBody } from './readBody';
+import { BodyTimeoutError, BodyTooLargeError, parseJsonBody, readBody } from './readBody';
 import { sendJson } from './respond';
 import { fetchPicture } from './pictures';
-import { createFileArea } from './fileArea';
+import { createFileArea, FileAreaRefusal } from './fileArea';
+import { appPolicy, fontHostsOf, fromOwnPage, hostAllowList, INERT_HEADERS } from './guard';
 import { startDemoService, type DemoService } from '../demo-service/server';
 
-const BRIDGE_BODY_LIMIT = 16 * 1024 * 1024;
+/** Loaded by <img>, which cannot carry the bridge header. */
+const PICTURE_GETS = new Set(['/__host/picture', '/__host/file']);
 const POST_ONLY = new Set(['/__host/http', '/__host/log', '/__host/album']);
 
 export interface Host {
@@ -36,22 +38,40 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
 
   const demo = settings.serviceBaseUrl ? undefined : await startDemoService(settings);
   const serviceBaseUrl = settings.serviceBaseUrl ?? demo!.baseUrl;
-  const debugLog = createDebugLog(settings.dataDir);
-  const fileArea = createFileArea(settings.dataDir);
+  const debugLog = createDebugLog(settings.dataDir, {
+    lineMaxBytes: settings.debugLogLineMaxBytes,
+    maxBytes: settings.debugLogMaxBytes,
+    keep: settings.debugLogKeep,
+  });
+  const fileArea = createFileArea(settings.dataDir, { fileMaxBytes: settings.fileMaxBytes, areaMaxBytes: settings.fileAreaMaxBytes });
   const files = loadStaticFiles(distDir);
   const index = files.get('/index.html')!;
-  const indexHtml = withSettings(index.body.toString('utf8'), SETTINGS_ELEMENT_ID, clientSettings(settings, serviceBaseUrl, demo?.chatUrl));
+  const pageSettings = clientSettings(settings, serviceBaseUrl, demo?.chatUrl);
+  const indexHtml = withSettings(index.body.toString('utf8'), SETTINGS_ELEMENT_ID, pageSettings);
+  const css = [...files.values()].filter((f) => f.type.startsWith('text/css')).map((f) => f.body.toString('utf8'));
+  const policy = appPolicy({ pictureOrigins: [serviceBaseUrl, demo?.baseUrl], chatUrl: pageSettings.chatBaseUrl, fontHosts: fontHostsOf(css) });
+  // The service and the demo service may live on this machine; every other address is checked.
+  const trustedOrigins = [serviceBaseUrl, demo?.baseUrl].filter((u): u is string => !!u).map((u) => new URL(u).origin);
   const start: StaticFile = { ...index, body: Buffer.from(indexHtml), gzip: gzipSync(indexHtml), immutable: false };
 
   async function readOnly(res: ServerResponse, path: string, query: URLSearchParams) {
     if (path === '/__host/picture') {
-      const picture = await fetchPicture(query.get('url') ?? '');
+      // The page gave up on the picture: stop fetching it.
+      const gone = new AbortController();
+      res.on('close', () => gone.abort());
+      const picture = await fetchPicture(query.get('url') ?? '', {
+        trustedOrigins,
+        maxBytes: settings.pictureMaxBytes,
+        timeoutMs: settings.pictureTimeoutMs,
+        signal: gone.signal,
+      });
+      if (res.destroyed) return;
       if (!picture.ok) return sendJson(res, picture.status, { error: { code: 4, msg: picture.msg } });
       res.writeHead(200, {
         'Content-Type': picture.type,
         'Content-Length': picture.body.length,
         'Cache-Control': 'private, max-age=300',
-        'X-Content-Type-Options': 'nosniff',
+        ...INERT_HEADERS,
       });
       return res.end(picture.body);
     }
@@ -59,21 +79,17 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
       if (!fileArea.inside(query.get('path'))) return sendJson(res, 400, { error: { code: 4, msg: 'not a name in the file area' } });
       const bytes = await fileArea.read(query.get('path')!).catch(() => undefined);
       if (!bytes) return sendJson(res, 404, { error: { code: 4, msg: 'no such file' } });
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': bytes.length, 'Cache-Control': 'no-store', ...INERT_HEADERS });
       return res.end(bytes);
     }
     if (POST_ONLY.has(path)) return sendJson(res, 405, { error: { code: 4, msg: 'this bridge call takes POST' } });
     return sendJson(res, 404, { error: { code: 4, msg: 'no such bridge call' } });
   }
 
-  /** Only the app's own page may use the bridge: a page of another site is refused by its origin. */
-  function fromOtherSite(req: IncomingMessage): boolean {
-    const origin = req.headers.origin;
-    return origin !== undefined && origin !== `http://${req.headers.host}`;
-  }
-
   async function bridge(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
-    if (fromOtherSite(req)) return sendJson(res, 403, { error: { code: 4, msg: 'the bridge serves the app only' } });
+    // Only the app's own page may use the bridge: not another site's fetch, link, frame or picture.
+    if (!fromOwnPage(req, !(req.method === 'GET' && PICTURE_GETS.has(path))))
+      return sendJson(res, 403, { error: { code: 4, msg: 'the bridge serves the app only' } });
     if (req.method === 'GET') return readOnly(res, path, query);
     if (req.method !== 'POST') return sendJson(res, 405, { error: { code: 4, msg: 'the bridge takes GET and POST only' } });
     // JSON only, so that another site cannot post here without the browser asking first.
@@ -81,17 +97,20 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
       return sendJson(res, 415, { error: { code: 4, msg: 'the bridge takes application/json' } });
     let raw: unknown;
     try {
-      raw = parseJsonBody(await readBody(req, BRIDGE_BODY_LIMIT));
+      raw = parseJsonBody(await readBody(req, { limit: settings.bodyLimitBytes, timeoutMs: settings.bodyTimeoutMs }));
     } catch (error) {
+      if (error instanceof BodyTimeoutError) return;
       const tooLarge = error instanceof BodyTooLargeError;
-      return sendJson(res, tooLarge ? 413 : 400, { error: { code: 4, msg: tooLarge ? 'request too large' : 'unreadable request' } });
+      return sendJson(res, tooLarge ? 413 : 400, {
+        error: { code: 4, msg: tooLarge ? `request over ${settings.bodyLimitBytes} bytes` : 'unreadable request' },
+      });
     }
     if (path === '/__host/http') {
       const checked = checkForwardRequest(raw);
       if (!checked.ok) return sendJson(res, 400, { error: { code: 4, msg: checked.reason } });
       if (!isUnderBase(checked.value.url, serviceBaseUrl))
         return sendJson(res, 403, { error: { code: 4, msg: 'destination is not the configured service' } });
-      const answer = await forward(checked.value);
+      const answer = await forward(checked.value, settings.serviceAnswerMaxBytes);
       return sendJson(res, 'error' in answer ? (answer.error.code === 1 ? 504 : 502) : 200, answer);
     }
     if (path === '/__host/log') {
@@ -106,15 +125,21 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
         return sendJson(res, 400, { ok: false, error: 'a file needs a name in the file area and base64 content' });
       const bytes = Buffer.from(r.base64, 'base64');
       if (bytes.length === 0) return sendJson(res, 400, { ok: false, error: 'empty picture' });
-      const written = await fileArea.write(r.path as string, bytes);
-      if (r.album === true) await fileArea.toAlbum(written);
-      return sendJson(res, 200, { ok: true, path: written });
+      try {
+        const written = await fileArea.write(r.path as string, bytes);
+        if (r.album === true) await fileArea.toAlbum(written);
+        return sendJson(res, 200, { ok: true, path: written });
+      } catch (error) {
+        if (error instanceof FileAreaRefusal) return sendJson(res, error.status, { ok: false, error: error.message });
+        throw error;
+      }
     }
     if (path === '/__host/album') {
       const r = raw as { path?: unknown };
       if (!fileArea.inside(r?.path)) return sendJson(res, 400, { ok: false, error: 'not a name in the file area' });
-      const name = await fileArea.toAlbum(r.path as string).catch(() => undefined);
-      return name ? sendJson(res, 200, { ok: true, name }) : sendJson(res, 404, { ok: false, error: 'no such file' });
+      const name = await fileArea.toAlbum(r.path as string).catch((error: unknown) => error);
+      if (name instanceof FileAreaRefusal) return sendJson(res, name.status, { ok: false, error: name.message });
+      return typeof name === 'string' ? sendJson(res, 200, { ok: true, name }) : sendJson(res, 404, { ok: false, error: 'no such file' });
     }
     return sendJson(res, 404, { error: { code: 4, msg: 'no such bridge call' } });
   }
@@ -130,34 +155,47 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
       'Content-Length': body.length,
       'Cache-Control': file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': policy,
       ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
-  const server = http.createServer((req, res) => {
-    let path: string;
-    let query: URLSearchParams;
-    try {
-      const url = new URL(req.url ?? '/', 'http://host');
-      path = decodeURIComponent(url.pathname);
-      query = url.searchParams;
-    } catch {
-      return sendJson(res, 400, { error: 'bad address' });
-    }
-    const handled = path.startsWith('/__host/') ? bridge(req, res, path, query) : Promise.resolve(serveFile(req, res, path));
-    handled.catch((error: unknown) => {
-      console.error('host request failed', error);
-      if (!res.headersSent) sendJson(res, 500, { error: { code: 4, msg: 'host error' } });
-      else res.destroy();
-    });
-  });
+  let allowedHost: (host: string | undefined) => boolean = () => false;
+  const server = http.createServer(
+    {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // Node checks both only this often; a low limit needs a check at least as often.
+      connectionsCheckingInterval: Math.max(20, Math.min(1000, Math.floor(Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4))),
+    },
+    (req, res) => {
+      // A name this host does not own is another site's name rebound to this machine.
+      if (!allowedHost(req.headers.host)) return sendJson(res, 421, { error: { code: 4, msg: 'not a host name of this app' } });
+      let path: string;
+      let query: URLSearchParams;
+      try {
+        const url = new URL(req.url ?? '/', 'http://host');
+        path = decodeURIComponent(url.pathname);
+        query = url.searchParams;
+      } catch {
+        return sendJson(res, 400, { error: 'bad address' });
+      }
+      const handled = path.startsWith('/__host/') ? bridge(req, res, path, query) : Promise.resolve(serveFile(req, res, path));
+      handled.catch((error: unknown) => {
+        console.error('host request failed', error);
+        if (!res.headersSent) sendJson(res, 500, { error: { code: 4, msg: 'host error' } });
+        else res.destroy();
+      });
+    },
+  );
 
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(settings.port, settings.listenHost, () => done());
   });
   const { port } = server.address() as AddressInfo;
+  allowedHost = hostAllowList(settings.listenHost, port, settings.allowedHosts);
   const shownHost = settings.listenHost.includes(':') ? `[${settings.listenHost}]` : settings.listenHost;
 
   return {

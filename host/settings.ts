@@ -16,6 +16,30 @@ export interface Settings extends Omit<ClientSettings, 'serviceBaseUrl'> {
   demoSmsFixedCode: string;
   /** Host side only: never handed to the page. */
   wechatAppSecret: string;
+  /** Further host names (with an optional port) the host answers to, comma-separated; others get 421. */
+  allowedHosts: string;
+  /** Largest bridge request body. */
+  bodyLimitBytes: number;
+  /** Time a request body may take to arrive in full. */
+  bodyTimeoutMs: number;
+  /** Time a request's headers may take to arrive. */
+  headersTimeoutMs: number;
+  /** Time a whole request may take to arrive. */
+  requestTimeoutMs: number;
+  /** Largest service answer the bridge hands the page. */
+  serviceAnswerMaxBytes: number;
+  /** Largest picture the picture fetcher brings. */
+  pictureMaxBytes: number;
+  /** Time the picture fetcher may take in all, redirects included. */
+  pictureTimeoutMs: number;
+  /** Largest file in the file area, and the file area and album together. */
+  fileMaxBytes: number;
+  fileAreaMaxBytes: number;
+  /** Longest debug log line (longer ones are cut), and the log size at which it is rotated. */
+  debugLogLineMaxBytes: number;
+  debugLogMaxBytes: number;
+  /** Rotated debug logs kept. */
+  debugLogKeep: number;
 }
 
 export const DEMO_DEFAULTS: Settings = {
@@ -37,6 +61,19 @@ export const DEMO_DEFAULTS: Settings = {
   // Empty: the embedded demo service's own chat page, whose address is known only once it listens.
   chatBaseUrl: '',
   posterPixelRatio: 2,
+  allowedHosts: '',
+  bodyLimitBytes: 16 * 1024 * 1024,
+  bodyTimeoutMs: 20_000,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  serviceAnswerMaxBytes: 5 * 1024 * 1024,
+  pictureMaxBytes: 8 * 1024 * 1024,
+  pictureTimeoutMs: 15_000,
+  fileMaxBytes: 10 * 1024 * 1024,
+  fileAreaMaxBytes: 200 * 1024 * 1024,
+  debugLogLineMaxBytes: 8 * 1024,
+  debugLogMaxBytes: 5 * 1024 * 1024,
+  debugLogKeep: 2,
 };
 
 const ENV_NAMES: Record<keyof Settings, string> = {
@@ -57,9 +94,39 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   servicePhone: 'SERVICE_PHONE',
   chatBaseUrl: 'CHAT_BASE_URL',
   posterPixelRatio: 'POSTER_PIXEL_RATIO',
+  allowedHosts: 'ALLOWED_HOSTS',
+  bodyLimitBytes: 'BODY_LIMIT_BYTES',
+  bodyTimeoutMs: 'BODY_TIMEOUT_MS',
+  headersTimeoutMs: 'HEADERS_TIMEOUT_MS',
+  requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
+  serviceAnswerMaxBytes: 'SERVICE_ANSWER_MAX_BYTES',
+  pictureMaxBytes: 'PICTURE_MAX_BYTES',
+  pictureTimeoutMs: 'PICTURE_TIMEOUT_MS',
+  fileMaxBytes: 'FILE_MAX_BYTES',
+  fileAreaMaxBytes: 'FILE_AREA_MAX_BYTES',
+  debugLogLineMaxBytes: 'DEBUG_LOG_LINE_MAX_BYTES',
+  debugLogMaxBytes: 'DEBUG_LOG_MAX_BYTES',
+  debugLogKeep: 'DEBUG_LOG_KEEP',
 };
 
-const NUMERIC = new Set<keyof Settings>(['port', 'demoPort', 'demoTokenTtlSeconds', 'posterPixelRatio']);
+const NUMERIC = new Set<keyof Settings>([
+  'port',
+  'demoPort',
+  'demoTokenTtlSeconds',
+  'posterPixelRatio',
+  'bodyLimitBytes',
+  'bodyTimeoutMs',
+  'headersTimeoutMs',
+  'requestTimeoutMs',
+  'serviceAnswerMaxBytes',
+  'pictureMaxBytes',
+  'pictureTimeoutMs',
+  'fileMaxBytes',
+  'fileAreaMaxBytes',
+  'debugLogLineMaxBytes',
+  'debugLogMaxBytes',
+  'debugLogKeep',
+]);
 
 export class SettingsError extends Error {}
 

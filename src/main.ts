@@ -30,4 +30,8 @@ createApp({ render: () => h(ShellRoot, { stack: windows.state, toasts: toasts.sh
   .provide(SETTINGS, settings)
   .mount(column);
 
+// The first screen's code is fetched while the start page asks for the token, instead of each
+// window fetching the next one's chunk only once it is itself on screen.
+for (const entry of [SCREENS.start, SCREENS.main, SCREENS.home]) void entry.load?.();
+
 windows.openWindow({ name: SCREENS.start.name, page: SCREENS.start.page, animation: 'none' });

@@ -1,6 +1,7 @@
 import { ok, refuse } from '../envelope';
 import type { DemoDatabase } from '../db';
 import type { DemoContext } from './index';
+import { paging } from './paging';
 
 interface ProductRow {
   id: number;
@@ -29,12 +30,6 @@ const ORDER_BY: Record<number, string> = {
 };
 
 export const picture = (base: string, kind: string, n: number) => `${base}/static/${kind}/${n}.png`;
-
-function paging(body: Record<string, unknown>, fallbackSize: number) {
-  const num = Math.max(1, Math.trunc(Number(body.pageNum)) || 1);
-  const size = Math.min(50, Math.max(1, Math.trunc(Number(body.pageSize)) || fallbackSize));
-  return { limit: size, offset: (num - 1) * size };
-}
 
 function sortOrder(type: unknown): string {
   return ORDER_BY[Math.trunc(Number(type))] ?? ORDER_BY[0];

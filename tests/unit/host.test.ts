@@ -10,6 +10,7 @@ import { DEMO_DEFAULTS, loadSettings } from '../../host/settings';
 import { withSettings } from '../../host/staticFiles';
 
 const BASE = 'https://svc.test/reedFoxPromote';
+const PNG_START = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 describe('forwarding rule', () => {
   it.each([
@@ -113,7 +114,7 @@ describe('host', () => {
   afterAll(() => host.close());
 
   const bridge = (path: string, body: string) =>
-    fetch(new URL(path, host.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    fetch(new URL(path, host.url), { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-App-Bridge': '1' }, body });
 
   it('hands the page its settings but never the app secret', async () => {
     const html = await (await fetch(host.url)).text();
@@ -129,19 +130,19 @@ describe('host', () => {
     expect((await bridge('/__host/http', '{not json')).status).toBe(400);
     expect((await bridge('/__host/http', '[]')).status).toBe(400);
     expect((await bridge('/__host/nothing', '{}')).status).toBe(404);
-    expect((await fetch(new URL('/__host/http', host.url))).status).toBe(405);
+    expect((await fetch(new URL('/__host/http', host.url), { headers: { 'X-App-Bridge': '1' } })).status).toBe(405);
   });
 
   it('serves its bridge to the app only: JSON bodies, and no other site', async () => {
     const plain = await fetch(new URL('/__host/log', host.url), {
       method: 'POST',
-      headers: { 'Content-Type': 'text/plain' },
+      headers: { 'Content-Type': 'text/plain', 'X-App-Bridge': '1' },
       body: '{"lines":["x"]}',
     });
     expect(plain.status).toBe(415);
     const foreign = await fetch(new URL('/__host/log', host.url), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Origin: 'https://evil.test' },
+      headers: { 'Content-Type': 'application/json', 'X-App-Bridge': '1', Origin: 'https://evil.test' },
       body: '{"lines":["x"]}',
     });
     expect(foreign.status).toBe(403);
@@ -201,7 +202,7 @@ describe('pictures for the drawing surface', () => {
   let base: string;
   beforeAll(async () => {
     server = http.createServer((req, res) => {
-      if (req.url === '/pic.png') return res.writeHead(200, { 'Content-Type': 'image/png' }).end(Buffer.from([0x89, 0x50]));
+      if (req.url === '/pic.png') return res.writeHead(200, { 'Content-Type': 'image/png' }).end(PNG_START);
       if (req.url === '/moved') return res.writeHead(302, { Location: '/pic.png' }).end();
       if (req.url === '/to-file') return res.writeHead(302, { Location: 'file:///etc/passwd' }).end();
       res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>');
@@ -210,20 +211,21 @@ describe('pictures for the drawing surface', () => {
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
   afterAll(() => server.close());
+  const options = () => ({ trustedOrigins: [base], maxBytes: 1024 * 1024, timeoutMs: 5000 });
 
   it('brings an image, following a redirect', async () => {
     const { fetchPicture } = await import('../../host/pictures');
-    expect(await fetchPicture(`${base}/pic.png`)).toMatchObject({ ok: true, type: 'image/png' });
-    expect(await fetchPicture(`${base}/moved`)).toMatchObject({ ok: true, type: 'image/png' });
+    expect(await fetchPicture(`${base}/pic.png`, options())).toMatchObject({ ok: true, type: 'image/png' });
+    expect(await fetchPicture(`${base}/moved`, options())).toMatchObject({ ok: true, type: 'image/png' });
   });
 
   it.each(['/page.html', '/to-file'])('refuses what is not a picture: %s', async (path) => {
     const { fetchPicture } = await import('../../host/pictures');
-    expect(await fetchPicture(`${base}${path}`)).toMatchObject({ ok: false });
+    expect(await fetchPicture(`${base}${path}`, options())).toMatchObject({ ok: false });
   });
 
   it.each(['file:///etc/passwd', 'ftp://x/y.png', 'http://u:p@127.0.0.1/x.png', 'nonsense'])('refuses the address %s', async (address) => {
     const { fetchPicture } = await import('../../host/pictures');
-    expect(await fetchPicture(address)).toMatchObject({ ok: false, status: 400 });
+    expect(await fetchPicture(address, options())).toMatchObject({ ok: false, status: 400 });
   });
 });

@@ -19,7 +19,7 @@ function screen() {
   const seen = async (ms = 0) => {
     vi.advanceTimersByTime(ms);
     await nextTick();
-    return wrapper.findAll('[role="status"]').map((t) => t.text());
+    return wrapper.findAll('[role="status"] .shell-toast').map((t) => t.text());
   };
   return { toasts, seen };
 }

@@ -17,15 +17,43 @@ export function pictureSource(src: string, origin: string): string | undefined {
   return `/__host/picture?url=${encodeURIComponent(url.href)}`;
 }
 
+/** Pictures decoded once per address: the packaged ones and the member's avatar are on every poster. */
+const decoded = new Map<string, Promise<HTMLImageElement>>();
+const DECODED_KEPT = 24;
+
 function loadImage(src: string): Promise<HTMLImageElement> {
   const source = pictureSource(src, location.origin);
   if (!source) return Promise.reject(new PictureLoadError(src));
-  return new Promise((resolve, reject) => {
+  const known = decoded.get(source);
+  if (known) return known;
+  const loading = new Promise<HTMLImageElement>((resolve, reject) => {
     const img = new Image();
     img.decoding = 'async';
-    img.onload = () => resolve(img);
+    img.onload = () =>
+      img.decode().then(
+        () => resolve(img),
+        () => resolve(img),
+      );
     img.onerror = () => reject(new PictureLoadError(src));
     img.src = source;
+  });
+  // A failed load is tried afresh next time; the oldest picture makes room for a new one.
+  loading.catch(() => decoded.delete(source));
+  if (decoded.size >= DECODED_KEPT) decoded.delete(decoded.keys().next().value!);
+  decoded.set(source, loading);
+  return loading;
+}
+
+/** PNG Base64 of the canvas; toBlob encodes off the main thread where the browser can. */
+function pngBase64(canvas: HTMLCanvasElement): Promise<string> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => {
+      if (!blob) return reject(new Error('the poster could not be encoded'));
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result).slice(String(reader.result).indexOf(',') + 1));
+      reader.onerror = () => reject(reader.error ?? new Error('the poster could not be read'));
+      reader.readAsDataURL(blob);
+    }, 'image/png');
   });
 }
 
@@ -57,9 +85,7 @@ export function createWebDrawing(pixelRatio: number): Drawing {
           ctx.textBaseline = 'alphabetic';
           ctx.fillText(text, x, y);
         },
-        async exportPng() {
-          return canvas.toDataURL('image/png').slice('data:image/png;base64,'.length);
-        },
+        exportPng: () => pngBase64(canvas),
       };
     },
   };

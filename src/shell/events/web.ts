@@ -32,7 +32,20 @@ export function createShellEvents(windows: WindowManager): ShellEvents {
 /** The start page lies beneath everything for the whole session; the back key never closes it. */
 export const BOTTOM_WINDOW = 'root';
 
-/** The browser's Back button and the Escape key stand for the phone's back key. */
+/** Marks the control that closes an open sheet or overlay: Escape presses the topmost one shown. */
+export const ESCAPE_CLOSES = 'data-escape-closes';
+
+/** The shown closer of an open sheet or overlay in the window on top, the last in the page's order. */
+function openCloser(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>(`[${ESCAPE_CLOSES}]`)]
+    .filter((el) => !el.closest('[inert]') && el.getClientRects().length > 0)
+    .at(-1);
+}
+
+/**
+ * The browser's Back button and the Escape key stand for the phone's back key; Escape first closes
+ * a sheet or overlay that is open, as a keyboard user expects.
+ */
 export function bindBrowserBackKey(events: ShellEvents): void {
   history.pushState({ shellBackGuard: true }, '');
   window.addEventListener('popstate', () => {
@@ -42,7 +55,9 @@ export function bindBrowserBackKey(events: ShellEvents): void {
   window.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') {
       event.preventDefault();
-      events.raiseBackKey();
+      const closer = openCloser();
+      if (closer) closer.click();
+      else events.raiseBackKey();
     }
   });
 }

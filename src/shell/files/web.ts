@@ -3,7 +3,11 @@ import { failure } from '../result';
 
 async function post(url: string, body: unknown): Promise<{ ok?: boolean; path?: string; error?: string }> {
   try {
-    const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-App-Bridge': '1' },
+      body: JSON.stringify(body),
+    });
     return (await response.json()) as { ok?: boolean; path?: string; error?: string };
   } catch (error) {
     return { ok: false, error: String(error) };

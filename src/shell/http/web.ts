@@ -15,7 +15,7 @@ export function createBridgeHttp(bridgeUrl = '/__host/http'): HttpClient {
       try {
         const response = await fetch(bridgeUrl, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
+          headers: { 'Content-Type': 'application/json', 'X-App-Bridge': '1' },
           body: JSON.stringify({ ...options, timeoutMs }),
           // The host enforces the time-out; this only guards against a host that went away.
           signal: AbortSignal.timeout(timeoutMs + 5_000),

@@ -1,30 +1,34 @@
 import type { DebugLog } from './definitions';
 
-/** Lines are batched to the host so a burst of traces costs one request. */
-export function createWebLog(endpoint = '/__host/log', flushMs = 200): DebugLog {
+/**
+ * Lines are batched to the host so a burst of traces costs one request, in the order written.
+ * A page being hidden sends what is pending at once, by beacon, as the page may not come back.
+ */
+export function createWebLog(endpoint = '/__host/log', flushMs = 250): DebugLog {
   let pending: string[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  function flush() {
+  function flush(leaving: boolean) {
+    if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
     if (pending.length === 0) return;
     const body = JSON.stringify({ lines: pending });
     pending = [];
-    if (document.visibilityState === 'hidden' && navigator.sendBeacon) {
-      navigator.sendBeacon(endpoint, new Blob([body], { type: 'application/json' }));
-      return;
-    }
-    fetch(endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }).catch(() => {
+    if (leaving && navigator.sendBeacon?.(endpoint, new Blob([body], { type: 'application/json' }))) return;
+    fetch(endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-App-Bridge': '1' }, body, keepalive: leaving }).catch(() => {
       // The console still has the lines; the file is a convenience.
     });
   }
 
-  window.addEventListener('pagehide', flush);
+  window.addEventListener('pagehide', () => flush(true));
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flush(true);
+  });
   return {
     write(line) {
       console.log(line);
       pending.push(line);
-      timer ??= setTimeout(flush, flushMs);
+      timer ??= setTimeout(() => flush(false), flushMs);
     },
   };
 }

@@ -1,0 +1,85 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** Presses Tab until the target has the focus; fails when it never comes. The target is looked up afresh each time. */
+async function tabTo(page: Page, target: Locator, most = 120) {
+  for (let i = 0; i < most; i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target.toString()}`);
+}
+
+const focused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
+
+test.describe('on a desktop browser, by keys alone', () => {
+  test.use({ isMobile: false, hasTouch: false });
+
+  test('consent, home, a product, its share sheet, and back, with the focus following the windows', async ({ page, signIn, openApp }) => {
+    await signIn();
+    await openApp();
+    const consent = page.locator('[data-consent-panel]');
+    await tabTo(page, consent.getByRole('button', { name: '同意' }));
+    await page.keyboard.press('Enter');
+    await expect(consent).toHaveCount(0);
+
+    const card = page.locator('[data-home] [data-product-card]').first();
+    await expect(card).toBeVisible();
+    await tabTo(page, card);
+    await page.keyboard.press('Enter');
+    const details = page.locator('[data-window="shop_details"]');
+    await expect(details.locator('[data-name]')).not.toBeEmpty();
+    // The focus went into the new window, and Tab stays in it.
+    await expect.poll(() => details.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+
+    await tabTo(page, details.locator('[data-footer-button]'));
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('[data-share-sheet]');
+    await expect(sheet.locator('h3')).toHaveText('邀请好友赚佣金');
+    await expect(page.getByRole('dialog', { name: '邀请好友赚佣金' })).toBeVisible();
+
+    // Escape closes the sheet first, then the window, and the focus is back on the card.
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(details).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(details).toHaveCount(0);
+    await expect.poll(() => focused(card)).toBe(true);
+  });
+
+  test('the search history bin and the clear button are buttons a keyboard presses', async ({ page, consent, openApp }) => {
+    await consent();
+    await openApp();
+    await tabTo(page, page.locator('[data-search-box]'));
+    await page.keyboard.press('Enter');
+    const search = page.locator('[data-window="search_win"]');
+    const input = search.locator('[data-search-input]');
+    await tabTo(page, input);
+    await page.keyboard.type('耳机');
+    await page.keyboard.press('Enter');
+    await expect(search.locator('[data-results]')).toBeVisible();
+    await tabTo(page, search.getByRole('button', { name: '清除' }));
+    await page.keyboard.press('Enter');
+    await expect(input).toHaveValue('');
+    await tabTo(page, search.getByRole('button', { name: '清空搜索历史' }));
+    await page.keyboard.press('Enter');
+    await expect(search.locator('[data-history-chip]')).toHaveCount(0);
+  });
+});
+
+test('a toast is read out from a polite live region that stays in the page', async ({ page, context, consent, signIn, openApp }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await consent();
+  await signIn();
+  await openApp();
+  await page.locator('[data-tabbar] button', { hasText: '我的' }).click();
+  const mine = page.locator('[data-mine]');
+  await expect(mine.locator('[data-invitation-code]')).toHaveText('JH1001');
+  const region = page.locator('[data-window="main"] [role="status"][aria-live="polite"]');
+  await expect(region).toBeAttached();
+  await expect(region).toBeEmpty();
+  await mine.locator('[data-copy-code]').click();
+  await expect(region).toHaveText('复制成功');
+  await expect(region).toBeEmpty({ timeout: 10_000 });
+  await expect(region).toBeAttached();
+});
