@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { levelBadge, LEVELS, memberLevel } from '../../src/ui/memberLevel';
-import { fanName, toCounts } from '../../src/screens/mine/fans';
+import { toCounts } from '../../src/screens/mine/fans';
+import { listedName } from '../../src/ui/listedMembers';
 
 describe('member levels', () => {
   it.each([
@@ -37,7 +38,7 @@ describe('fans', () => {
     ['abcdefgh😀xyz', 'abcdefgh😀...'],
     ['', ''],
   ])('should show the fan name %j as %j', (name, shown) => {
-    expect(fanName(name)).toBe(shown);
+    expect(listedName(name)).toBe(shown);
   });
 
   it('should show counts as sent, 0 for an absent one, and "--" for an unknown partner count', () => {

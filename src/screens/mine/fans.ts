@@ -1,5 +1,3 @@
-import { records } from '../../service/answers';
-import { cutName, shown } from '../../ui/format';
 import { LEVELS } from '../../ui/memberLevel';
 
 /** The fans screen's tabs: the `club` each asks `myClub` for, and the `myClubNum` field it counts. */
@@ -13,25 +11,6 @@ export const FAN_TABS = [
 ] as const;
 
 export type FanCounts = Record<(typeof FAN_TABS)[number]['count'], string>;
-
-export interface Fan {
-  logo: string;
-  name: string;
-  userVipLv: unknown;
-  createTime: string;
-}
-
-/** A fan's name on its row: longer than 12 units, the first 10 and "...". */
-export const fanName = (name: string) => cutName(name, 12, 10);
-
-export function toFans(data: unknown): Fan[] {
-  return records(data).map((r) => ({
-    logo: shown(r.logo),
-    name: fanName(shown(r.nickName)),
-    userVipLv: r.userVipLv,
-    createTime: shown(r.createTime),
-  }));
-}
 
 /** The counts of a `myClubNum` answer, as sent; an absent one is 0, and an unknown partner count is "--". */
 export function toCounts(answer: Record<string, unknown>): FanCounts {

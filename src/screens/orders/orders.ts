@@ -1,5 +1,5 @@
 import { records, type AnswerRecord } from '../../service/answers';
-import { cutName, shown } from '../../ui/format';
+import { shown } from '../../ui/format';
 import { LEVELS } from '../../ui/memberLevel';
 
 /** A tab as the screen shows it, with the value it sends. */
@@ -95,25 +95,6 @@ export function toOrders(data: unknown): OrderView[] {
     overTime: shown(r.overTime),
     commission: shown(r.commission),
     products: records(r.vo2List).map(toProduct),
-  }));
-}
-
-export interface InvitedMember {
-  logo: string;
-  name: string;
-  userVipLv: unknown;
-  createTime: string;
-  amount: string;
-}
-
-export function toInvitedMembers(data: unknown): InvitedMember[] {
-  return records(data).map((r) => ({
-    logo: shown(r.logo),
-    // Cut as the fans list cuts names: the name line does not wrap.
-    name: cutName(shown(r.nickName), 12, 10),
-    userVipLv: r.userVipLv,
-    createTime: shown(r.createTime),
-    amount: shown(r.amount),
   }));
 }
 

@@ -1,9 +1,8 @@
 import { ref, shallowRef } from 'vue';
-import { records } from '../../service/answers';
 import type { Params } from '../../service/requestClient';
 import type { ScreenAsk } from '../../ui/useAsk';
 import { useLatest } from '../../ui/useLatest';
-import { cutName, shown } from '../../ui/format';
+import { toListedMembers, type ListedMember } from '../../ui/listedMembers';
 import { LEVELS } from '../../ui/memberLevel';
 
 /** The level tabs of 推荐奖励: the `type` each sends, titled by the copper, silver and gold levels. */
@@ -23,25 +22,6 @@ export const SORTS = [
 /** No sort button on: the request goes without `time`. */
 export const NO_SORT = 0;
 
-export interface InvitedMember {
-  logo: string;
-  name: string;
-  userVipLv: unknown;
-  createTime: string;
-  amount: string;
-}
-
-export function toInvitedMembers(data: unknown): InvitedMember[] {
-  return records(data).map((r) => ({
-    logo: shown(r.logo),
-    // Cut as the other member lists cut names: the name line does not wrap.
-    name: cutName(shown(r.nickName), 12, 10),
-    userVipLv: r.userVipLv,
-    createTime: shown(r.createTime),
-    amount: shown(r.amount),
-  }));
-}
-
 export function joinParams(personId: unknown, type: number, sort: number): Params {
   return sort === NO_SORT ? { personId, type } : { personId, type, time: sort };
 }
@@ -50,13 +30,13 @@ export function joinParams(personId: unknown, type: number, sort: number): Param
 export function useInvites(ask: ScreenAsk, personId: unknown) {
   const level = ref<number>(LEVEL_TABS[0].type);
   const sort = ref<number>(SORTS[0].time);
-  const members = shallowRef<InvitedMember[]>([]);
+  const members = shallowRef<ListedMember[]>([]);
   const latest = useLatest();
 
   async function load() {
     // Quick taps overlap: only the answer to the latest fills the list.
     const asked = await latest(ask('joinView', joinParams(personId, level.value, sort.value)));
-    if (asked?.ok) members.value = toInvitedMembers(asked.data);
+    if (asked?.ok) members.value = toListedMembers(asked.data);
   }
 
   return {
