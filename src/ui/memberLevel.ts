@@ -1,3 +1,5 @@
+import type { TabChoice } from './tabChoice';
+
 /** Member levels as the service numbers them (`userVipLv`), with the words each place shows. */
 export type MemberLevel = 1 | 2 | 3 | 4 | 5;
 
@@ -29,6 +31,14 @@ export const LEVELS: Record<MemberLevel, LevelWords> = {
 export function memberLevel(value: unknown): MemberLevel | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
   return Number.isInteger(n) && n >= 1 && n <= 5 ? (n as MemberLevel) : undefined;
+}
+
+/**
+ * The three level tabs of invited members (尊享铜舟会员, 尊享银舟会员, 尊享金舟会员), each with the
+ * `type` a screen sends for it: screens number the same three levels differently.
+ */
+export function levelTabs(types: readonly number[]): TabChoice[] {
+  return types.map((value, i) => ({ label: LEVELS[(i + 2) as MemberLevel].title!, value }));
 }
 
 export interface LevelBadge {

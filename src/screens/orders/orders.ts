@@ -1,22 +1,17 @@
 import { records, type AnswerRecord } from '../../service/answers';
 import { shown } from '../../ui/format';
-import { LEVELS } from '../../ui/memberLevel';
 
-/** A tab as the screen shows it, with the value it sends. */
-export interface OrderTab {
-  readonly label: string;
-  readonly value: number;
-}
+import type { TabChoice } from '../../ui/tabChoice';
 
 /** The order list's state filter: the `state` each entry sends. */
-export const STATE_FILTERS: readonly OrderTab[] = [
+export const STATE_FILTERS: readonly TabChoice[] = [
   { label: '全部', value: 0 },
   { label: '已付款', value: 1 },
   { label: '已收货', value: 4 },
 ];
 
 /** The day design's top tabs; the value is the tab's number, never sent. */
-export const DAY_TABS: readonly OrderTab[] = [
+export const DAY_TABS: readonly TabChoice[] = [
   { label: '订单收益', value: 1 },
   { label: '推荐奖励', value: 2 },
   { label: '其他收益', value: 3 },
@@ -32,17 +27,11 @@ export function openingTab(type: unknown): number {
 }
 
 /** The all-orders screen's top tabs: the `type` each asks `orderDetails` for. */
-export const ALL_ORDER_TABS: readonly OrderTab[] = [
+export const ALL_ORDER_TABS: readonly TabChoice[] = [
   { label: '推广订单', value: 1 },
   { label: '粉丝订单', value: 2 },
   { label: '自购订单', value: 3 },
 ];
-
-/** The level tabs of 推荐奖励, titled by the levels the screen's three `type` values stand for in turn. */
-export function levelTabs(types: readonly number[]): OrderTab[] {
-  const titles = [LEVELS[2].title!, LEVELS[3].title!, LEVELS[4].title!];
-  return types.map((value, i) => ({ label: titles[i], value }));
-}
 
 /** The sub-tabs of 其他收益, each showing one amount of `DayOtherView`; the value is the tab's place. */
 export const OTHER_TABS = [

@@ -3,14 +3,10 @@ import type { Params } from '../../service/requestClient';
 import type { ScreenAsk } from '../../ui/useAsk';
 import { useLatest } from '../../ui/useLatest';
 import { toListedMembers, type ListedMember } from '../../ui/listedMembers';
-import { LEVELS } from '../../ui/memberLevel';
+import { levelTabs } from '../../ui/memberLevel';
 
 /** The level tabs of 推荐奖励: the `type` each sends, titled by the copper, silver and gold levels. */
-export const LEVEL_TABS = [
-  { type: 1, label: LEVELS[2].title! },
-  { type: 2, label: LEVELS[3].title! },
-  { type: 3, label: LEVELS[4].title! },
-] as const;
+export const LEVEL_TABS = levelTabs([1, 2, 3]);
 
 /** The sort buttons: the `time` each sends while it is on. */
 export const SORTS = [
@@ -28,7 +24,7 @@ export function joinParams(personId: unknown, type: number, sort: number): Param
 
 /** 推荐奖励: the invited members of one level, sorted by at most one period; the whole list at once. */
 export function useInvites(ask: ScreenAsk, personId: unknown) {
-  const level = ref<number>(LEVEL_TABS[0].type);
+  const level = ref<number>(LEVEL_TABS[0].value);
   const sort = ref<number>(SORTS[0].time);
   const members = shallowRef<ListedMember[]>([]);
   const latest = useLatest();

@@ -1,11 +1,12 @@
 import type { Album, ImageFiles } from './definitions';
 import { failure } from '../result';
+import { BRIDGE_HEADERS } from '../bridge';
 
 async function post(url: string, body: unknown): Promise<{ ok?: boolean; path?: string; error?: string }> {
   try {
     const response = await fetch(url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-App-Bridge': '1' },
+      headers: BRIDGE_HEADERS,
       body: JSON.stringify(body),
     });
     return (await response.json()) as { ok?: boolean; path?: string; error?: string };

@@ -1,4 +1,5 @@
 import { DEFAULT_HTTP_TIMEOUT_MS, type HttpClient, type HttpErrorCode, type HttpResult } from './definitions';
+import { BRIDGE_HEADERS } from '../bridge';
 
 interface BridgeAnswer {
   status?: number;
@@ -15,7 +16,7 @@ export function createBridgeHttp(bridgeUrl = '/__host/http'): HttpClient {
       try {
         const response = await fetch(bridgeUrl, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', 'X-App-Bridge': '1' },
+          headers: BRIDGE_HEADERS,
           body: JSON.stringify({ ...options, timeoutMs }),
           // The host enforces the time-out; this only guards against a host that went away.
           signal: AbortSignal.timeout(timeoutMs + 5_000),

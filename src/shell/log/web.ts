@@ -1,4 +1,5 @@
 import type { DebugLog } from './definitions';
+import { BRIDGE_HEADERS } from '../bridge';
 
 /**
  * Lines are batched to the host so a burst of traces costs one request, in the order written.
@@ -15,7 +16,7 @@ export function createWebLog(endpoint = '/__host/log', flushMs = 250): DebugLog 
     const body = JSON.stringify({ lines: pending });
     pending = [];
     if (leaving && navigator.sendBeacon?.(endpoint, new Blob([body], { type: 'application/json' }))) return;
-    fetch(endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-App-Bridge': '1' }, body, keepalive: leaving }).catch(() => {
+    fetch(endpoint, { method: 'POST', headers: BRIDGE_HEADERS, body, keepalive: leaving }).catch(() => {
       // The console still has the lines; the file is a convenience.
     });
   }
