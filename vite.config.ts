@@ -4,10 +4,24 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { rpxPlugin } from './build/rpx.ts';
 import { posterFonts } from './build/posterFonts.ts';
+import { serviceWorker } from './build/serviceWorker.ts';
 
 export default defineConfig({
   // The build writes the kit's component types to src/components.d.ts; it is committed so a fresh clone type-checks.
-  plugins: [posterFonts(), vue(), Components({ dts: 'src/components.d.ts', resolvers: [VantResolver()] })],
+  plugins: [posterFonts(), vue(), Components({ dts: 'src/components.d.ts', resolvers: [VantResolver()] }), serviceWorker()],
+  // No component here uses the options API; dropping it takes its code out of the first download.
+  define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpxPlugin()] } },
-  build: { outDir: 'dist', assetsInlineLimit: 2048, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    assetsInlineLimit: 2048,
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The first screen's pages are in the first download on purpose (see main.ts); the screen table still lists their loaders.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /screens\/(start|main|home)\//.test(warning.message)) return;
+        warn(warning);
+      },
+    },
+  },
 });

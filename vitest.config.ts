@@ -8,5 +8,7 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
+    // Screens load some of the kit's parts, with their styles, only when needed.
+    server: { deps: { inline: [/vant[/\\]es[/\\].*[/\\]style[/\\]/] } },
   },
 });

@@ -57,7 +57,7 @@ const originOf = (address: string | undefined): string | undefined => {
   }
 };
 
-/** The app page's policy: its own scripts only, pictures from the service, the chat page as the only frame. */
+/** The app page's policy: its own scripts and worker only, pictures from the service, the chat page as the only frame. */
 export function appPolicy({
   pictureOrigins,
   chatUrl,
@@ -82,6 +82,8 @@ export function appPolicy({
     "style-src 'self' 'unsafe-inline'",
     ["font-src 'self' data:", ...fontHosts].join(' '),
     "connect-src 'self'",
+    // The app's own service worker, which keeps its files (sw.js).
+    "worker-src 'self'",
   ].join('; ');
 }
 

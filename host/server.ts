@@ -11,13 +11,15 @@ import { loadStaticFiles, withSettings, type StaticFile } from './staticFiles';
 import { BodyTimeoutError, BodyTooLargeError, parseJsonBody, readBody } from './readBody';
 import { sendJson } from './respond';
 import { fetchPicture } from './pictures';
-import { createFileArea, FileAreaRefusal } from './fileArea';
+import { createFileArea, FileAreaRefusal, readPictureBody } from './fileArea';
 import { appPolicy, fontHostsOf, fromOwnPage, hostAllowList, INERT_HEADERS } from './guard';
 import { startDemoService, type DemoService } from '../demo-service/server';
 
 /** Loaded by <img>, which cannot carry the bridge header. */
 const PICTURE_GETS = new Set(['/__host/picture', '/__host/file']);
 const POST_ONLY = new Set(['/__host/http', '/__host/log', '/__host/album']);
+/** The bodies a file write takes as bytes; a page of another site cannot post them without the browser asking first. */
+const PICTURE_BODY = /^(image\/png|application\/octet-stream)\s*(;|$)/i;
 
 export interface Host {
   url: string;
@@ -86,12 +88,37 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
     return sendJson(res, 404, { error: { code: 4, msg: 'no such bridge call' } });
   }
 
+  /** Writes a picture to the file area (and the album when asked), answering a refusal with its reason. */
+  async function writeFile(res: ServerResponse, path: unknown, bytes: Buffer, album: boolean) {
+    if (!fileArea.inside(path)) return sendJson(res, 400, { ok: false, error: 'a file needs a name in the file area' });
+    if (bytes.length === 0) return sendJson(res, 400, { ok: false, error: 'empty picture' });
+    try {
+      const written = await fileArea.write(path as string, bytes);
+      if (album) await fileArea.toAlbum(written);
+      return sendJson(res, 200, { ok: true, path: written });
+    } catch (error) {
+      if (error instanceof FileAreaRefusal) return sendJson(res, error.status, { ok: false, error: error.message });
+      throw error;
+    }
+  }
+
   async function bridge(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
     // Only the app's own page may use the bridge: not another site's fetch, link, frame or picture.
     if (!fromOwnPage(req, !(req.method === 'GET' && PICTURE_GETS.has(path))))
       return sendJson(res, 403, { error: { code: 4, msg: 'the bridge serves the app only' } });
     if (req.method === 'GET') return readOnly(res, path, query);
     if (req.method !== 'POST') return sendJson(res, 405, { error: { code: 4, msg: 'the bridge takes GET and POST only' } });
+    if (path === '/__host/file' && PICTURE_BODY.test(String(req.headers['content-type'] ?? ''))) {
+      let bytes: Buffer;
+      try {
+        bytes = await readPictureBody(req, { limit: settings.bodyLimitBytes, timeoutMs: settings.bodyTimeoutMs });
+      } catch (error) {
+        if (error instanceof BodyTimeoutError) return;
+        if (error instanceof BodyTooLargeError) return sendJson(res, 413, { ok: false, error: `request over ${settings.bodyLimitBytes} bytes` });
+        throw error;
+      }
+      return writeFile(res, query.get('path'), bytes, query.get('album') === '1');
+    }
     // JSON only, so that another site cannot post here without the browser asking first.
     if (!String(req.headers['content-type'] ?? '').startsWith('application/json'))
       return sendJson(res, 415, { error: { code: 4, msg: 'the bridge takes application/json' } });
@@ -120,19 +147,10 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
       return sendJson(res, 200, { ok: true });
     }
     if (path === '/__host/file') {
+      // Base64 in JSON is still taken; the page itself posts the bytes.
       const r = raw as { path?: unknown; base64?: unknown; album?: unknown };
-      if (!fileArea.inside(r?.path) || typeof r.base64 !== 'string')
-        return sendJson(res, 400, { ok: false, error: 'a file needs a name in the file area and base64 content' });
-      const bytes = Buffer.from(r.base64, 'base64');
-      if (bytes.length === 0) return sendJson(res, 400, { ok: false, error: 'empty picture' });
-      try {
-        const written = await fileArea.write(r.path as string, bytes);
-        if (r.album === true) await fileArea.toAlbum(written);
-        return sendJson(res, 200, { ok: true, path: written });
-      } catch (error) {
-        if (error instanceof FileAreaRefusal) return sendJson(res, error.status, { ok: false, error: error.message });
-        throw error;
-      }
+      if (typeof r?.base64 !== 'string') return sendJson(res, 400, { ok: false, error: 'a file needs a name in the file area and base64 content' });
+      return writeFile(res, r.path, Buffer.from(r.base64, 'base64'), r.album === true);
     }
     if (path === '/__host/album') {
       const r = raw as { path?: unknown };

@@ -10,6 +10,10 @@ import { readClientSettings } from './settings';
 import { SETTINGS } from './useSettings';
 import { SCREENS } from './screens/table';
 import { screenPages } from './screens/registry';
+import StartPage from './screens/start/StartPage.vue';
+import MainWindow from './screens/main/MainWindow.vue';
+import HomeMain from './screens/home/HomeMain.vue';
+import { keepFilesOffline } from './shell/offlineFiles';
 
 const column = document.getElementById('app')!;
 function fitColumn() {
@@ -21,7 +25,10 @@ fitColumn();
 window.addEventListener('resize', fitColumn);
 
 const settings = readClientSettings();
-const { shell, windows, toasts, wechat } = createBrowserShell(column, createPageRegistry(screenPages()), settings);
+// The way in to the home screen comes with the first download: each of its windows waiting for a
+// chunk of its own would cost a turn of the page, and a frame drawn half-built, at every step.
+const firstPages = { [SCREENS.start.page]: StartPage, [SCREENS.main.page]: MainWindow, [SCREENS.home.page]: HomeMain };
+const { shell, windows, toasts, wechat } = createBrowserShell(column, createPageRegistry(screenPages(), firstPages), settings);
 const service = createService(shell, settings.serviceBaseUrl);
 
 createApp({ render: () => h(ShellRoot, { stack: windows.state, toasts: toasts.shown, share: wechat.pending.value }) })
@@ -30,8 +37,5 @@ createApp({ render: () => h(ShellRoot, { stack: windows.state, toasts: toasts.sh
   .provide(SETTINGS, settings)
   .mount(column);
 
-// The first screen's code is fetched while the start page asks for the token, instead of each
-// window fetching the next one's chunk only once it is itself on screen.
-for (const entry of [SCREENS.start, SCREENS.main, SCREENS.home]) void entry.load?.();
-
 windows.openWindow({ name: SCREENS.start.name, page: SCREENS.start.page, animation: 'none' });
+keepFilesOffline();

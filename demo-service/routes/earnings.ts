@@ -4,6 +4,7 @@ import { dayStart, formatDay, formatTime, money, monthStart, parseDay, refreshLe
 import { picture } from './catalogue';
 import { logoUrl, memberOf } from './personal';
 import type { DemoContext } from './index';
+import { paging } from './paging';
 
 /**
  * The app knows two order states, 1 paid and 4 received. A settled order (ledger state 2) has been
@@ -20,7 +21,6 @@ const OTHER_KINDS: Record<number, string> = { 1: 'team', 2: 'training' };
 /** Days before today that the last-30 and last-60 periods reach back, as the app shows them. */
 const PERIOD_DAYS: Record<number, number> = { 0: 30, 1: 60 };
 const CUSTOM_PERIOD = 2;
-const PAGE_SIZE_MAX = 50;
 
 /** A choice sent as a small whole number or its digits; undefined when not sent, NaN when it is no such number. */
 function choice(value: unknown): number | undefined {
@@ -29,15 +29,8 @@ function choice(value: unknown): number | undefined {
   return typeof value === 'string' && /^\d{1,3}$/.test(value.trim()) ? Number(value.trim()) : NaN;
 }
 
-/** Page 1 of 10 unless a positive whole number says otherwise. */
-function paging(body: Record<string, unknown>) {
-  const whole = (value: unknown, fallback: number) => {
-    const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,9}$/.test(value.trim()) ? Number(value) : NaN;
-    return Number.isSafeInteger(n) && n >= 1 ? n : fallback;
-  };
-  const limit = Math.min(PAGE_SIZE_MAX, whole(body.pageSize, 10));
-  return { limit, offset: (whole(body.pageNum, 1) - 1) * limit };
-}
+/** Ten a page unless the request says otherwise. */
+const pageOfTen = (body: Record<string, unknown>) => paging(body, 10);
 
 type Page = ReturnType<typeof paging>;
 const pageOf = <T>(list: T[], { limit, offset }: Page) => list.slice(offset, offset + limit);
@@ -192,6 +185,7 @@ function memberAndNow({ db, body }: DemoContext) {
 
 export const earningsRoutes = {
   '/person/overview': (ctx: DemoContext) => {
+    const page = pageOfTen(ctx.body);
     const { id } = memberAndNow(ctx);
     if (id === undefined) return ok(undefined, { list: [], amountTotal: 0 });
     const rows = ctx.db
@@ -203,7 +197,7 @@ export const earningsRoutes = {
       (sum, r) => (sum[r.kind] += r.amount_cents),
     );
     return ok(undefined, {
-      list: pageOf(days, paging(ctx.body)).map((d) => ({
+      list: pageOf(days, page).map((d) => ({
         time: d.time,
         amount: money(d.order + d.join + d.other),
         orderAmount: money(d.order),
@@ -214,6 +208,7 @@ export const earningsRoutes = {
     });
   },
   '/person/orderView': (ctx: DemoContext) => {
+    const page = pageOfTen(ctx.body);
     const { id } = memberAndNow(ctx);
     if (id === undefined) return ok(undefined, { list: [], orderTotal: 0 });
     const { body } = ctx;
@@ -232,7 +227,7 @@ export const earningsRoutes = {
       },
     );
     return ok(undefined, {
-      list: pageOf(days, paging(body)).map((d) => ({
+      list: pageOf(days, page).map((d) => ({
         time: d.time,
         orderCount: d.count,
         orderAmount: money(d.paid),
@@ -252,6 +247,7 @@ export const earningsRoutes = {
     return ok(invited(ctx.db, ctx.baseUrl, id, levels, period, { sorted: sort === 1 || sort === 2 || sort === 3 }));
   },
   '/person/otherView': (ctx: DemoContext) => {
+    const page = pageOfTen(ctx.body);
     const { id, now } = memberAndNow(ctx);
     if (id === undefined) return ok(undefined, { list: [], profitAmount: 0 });
     const { body } = ctx;
@@ -272,15 +268,16 @@ export const earningsRoutes = {
       (sum, r) => (sum.cents += r.amount_cents),
     );
     return ok(undefined, {
-      list: pageOf(days, paging(body)).map((d) => ({ time: d.time, amount: money(d.cents) })),
+      list: pageOf(days, page).map((d) => ({ time: d.time, amount: money(d.cents) })),
       profitAmount: money(rows.reduce((sum, r) => sum + r.amount_cents, 0)),
     });
   },
   '/person/DayOrderDetails': (ctx: DemoContext) => {
+    const page = pageOfTen(ctx.body);
     const { id } = memberAndNow(ctx);
     const day = parseDay(ctx.body.time);
     if (id === undefined || day === undefined) return ok([]);
-    const orders = findOrders(ctx.db, id, { states: orderStates(ctx.body.state), ...theDay(day) }, paging(ctx.body));
+    const orders = findOrders(ctx.db, id, { states: orderStates(ctx.body.state), ...theDay(day) }, page);
     return ok(orderCards(ctx.db, ctx.baseUrl, orders));
   },
   '/person/DayJoinView': (ctx: DemoContext) => {
@@ -303,9 +300,10 @@ export const earningsRoutes = {
     return ok(undefined, { teamprofit: sum('team'), topteamprofit: sum('training') });
   },
   '/person/orderDetails': (ctx: DemoContext) => {
+    const page = pageOfTen(ctx.body);
     const { id } = memberAndNow(ctx);
     if (id === undefined) return ok([]);
-    const orders = findOrders(ctx.db, id, { kinds: orderKinds(ctx.body.type), states: orderStates(ctx.body.state) }, paging(ctx.body));
+    const orders = findOrders(ctx.db, id, { kinds: orderKinds(ctx.body.type), states: orderStates(ctx.body.state) }, page);
     return ok(orderCards(ctx.db, ctx.baseUrl, orders));
   },
 };

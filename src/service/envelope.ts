@@ -1,3 +1,5 @@
+import { displayText, TEXT_LIMITS } from '../ui/format';
+
 /** A readable service answer: `code`, `msg`, `data`, and whatever top-level fields an endpoint adds. */
 export interface Answer {
   code?: unknown;
@@ -16,7 +18,7 @@ export function isOk(answer: Answer | undefined): boolean {
   return false;
 }
 
-/** The member-facing text of a refusal, for a short toast. */
+/** The member-facing text of a refusal, for a short toast: a text or number as sent, cut to a title's length; nothing else. */
 export function answerMessage(answer: Answer): string {
-  return answer.msg === undefined || answer.msg === null ? '' : String(answer.msg);
+  return displayText(answer.msg, TEXT_LIMITS.title);
 }

@@ -1,5 +1,5 @@
-import { records } from '../service/answers';
-import { cutName, shown } from './format';
+import { addressOf, records } from '../service/answers';
+import { cutName, displayText, figure, TEXT_LIMITS } from './format';
 
 /** A member as the lists show one (fans, invited members): the name cut so its line never wraps. */
 export interface ListedMember {
@@ -16,10 +16,10 @@ export const listedName = (name: string) => cutName(name, 12, 10);
 
 export function toListedMembers(data: unknown): ListedMember[] {
   return records(data).map((r) => ({
-    logo: shown(r.logo),
-    name: listedName(shown(r.nickName)),
+    logo: addressOf(r.logo),
+    name: listedName(displayText(r.nickName, TEXT_LIMITS.name)),
     userVipLv: r.userVipLv,
-    createTime: shown(r.createTime),
-    amount: shown(r.amount),
+    createTime: displayText(r.createTime, TEXT_LIMITS.name),
+    amount: figure(r.amount),
   }));
 }

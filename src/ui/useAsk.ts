@@ -14,11 +14,19 @@ export type ScreenAsk = (name: EndpointName, params?: Params, options?: ScreenAs
 
 /** The one way a screen asks the service: awaits what came of it, refusals toasted unless told not to. */
 export function useAsk(): ScreenAsk {
-  const page = usePage();
   const { ask } = useService();
-  return async (name, params = {}, { toastRefusal = true, ...options } = {}) => {
+  const toastRefusal = useRefusalToast();
+  return async (name, params = {}, { toastRefusal: told = true, ...options } = {}) => {
     const asked = await ask(name, params, options);
-    if (!asked.ok && asked.reason === 'refused' && toastRefusal) page.toast(answerMessage(asked.answer));
+    return told ? toastRefusal(asked) : asked;
+  };
+}
+
+/** Shows a refusal's `msg` in the page's short toast; for answers asked before the page was there. */
+export function useRefusalToast(): (asked: Asked) => Asked {
+  const page = usePage();
+  return (asked) => {
+    if (!asked.ok && asked.reason === 'refused') page.toast(answerMessage(asked.answer));
     return asked;
   };
 }

@@ -34,7 +34,25 @@ const albumCount = (host: Host) => {
   }
 };
 
-const test = base.extend<{ asMember: (kept?: Record<string, string>) => Promise<void>; openProduct: () => Promise<Locator> }>({
+/** The written poster: the whole drawing at 2 pixels a unit, white ground, the picture, the code's dark corner. */
+async function expectPosterFile(page: Page, host: Host) {
+  await expect.poll(() => statSync(file(host), { throwIfNoEntry: false })?.size ?? 0).toBeGreaterThan(0);
+  const png = await posterFile(page, [
+    [5, 5],
+    [289, 335],
+    [386, 700],
+    [560, 870],
+  ]);
+  expect(png.width / png.height).toBeCloseTo(577 / 882, 2);
+  expect(png.width).toBe(577 * 2);
+  expect(png.colours[0]).toEqual([255, 255, 255]);
+  expect(png.colours[1]).not.toEqual([255, 255, 255]);
+  // The code picture's corner finder pattern is dark.
+  expect(Math.max(...png.colours[2])).toBeLessThan(80);
+  expect(png.colours[3]).toEqual([255, 255, 255]);
+}
+
+const test = base.extend<{ asMember: (kept?: Record<string, string>) => Promise<void>; openProduct: (on?: Host) => Promise<Locator> }>({
   /** Starts the page past the consent, signed in as MEMBER, with these values already kept. */
   asMember: async ({ consent, signIn }, use) => {
     await use(async (kept) => {
@@ -44,8 +62,8 @@ const test = base.extend<{ asMember: (kept?: Record<string, string>) => Promise<
   },
   /** Opens the first product on home and waits for its details. */
   openProduct: async ({ page, openApp }, use) => {
-    await use(async () => {
-      await openApp();
+    await use(async (on) => {
+      await openApp({ host: on });
       await page.locator('[data-product-card]').first().click();
       const details = page.locator('[data-window="shop_details"]');
       await expect(details.locator('[data-name]')).not.toBeEmpty();
@@ -72,21 +90,9 @@ test('the product poster: composed, written to img/ss.jpg, saved to the album, s
   expect(center?.body).toEqual({ personId: MEMBER });
   const pages = calls.find((c) => c.endpoint === '/common/pages');
   expect(pages?.body).toMatchObject({ token: 2, url: expect.stringMatching(/^pages\/kong\/kong\?share=JH1001&advertId=\d+$/) });
-
-  await expect.poll(() => statSync(file(host), { throwIfNoEntry: false })?.size ?? 0).toBeGreaterThan(0);
-  const png = await posterFile(page, [
-    [5, 5],
-    [289, 335],
-    [386, 700],
-    [560, 870],
-  ]);
-  expect(png.width / png.height).toBeCloseTo(577 / 882, 2);
-  expect(png.width).toBe(577 * 2);
-  expect(png.colours[0]).toEqual([255, 255, 255]);
-  expect(png.colours[1]).not.toEqual([255, 255, 255]);
-  // The code picture's corner finder pattern is dark.
-  expect(Math.max(...png.colours[2])).toBeLessThan(80);
-  expect(png.colours[3]).toEqual([255, 255, 255]);
+  // Shown from the page's own copy, not from the file being written.
+  await expect(overlay.locator('[data-poster]')).toHaveAttribute('src', /^blob:/);
+  await expectPosterFile(page, host);
 
   const before = albumCount(host);
   await overlay.locator('[data-poster-save]').click();
@@ -104,6 +110,53 @@ test('the product poster: composed, written to img/ss.jpg, saved to the album, s
 
   await overlay.locator('[data-poster-close]').click();
   await expect(overlay).toHaveCount(0);
+});
+
+test('where no worker runs, the page draws, shows and writes the same poster itself', async ({ page, host, asMember, openProduct }) => {
+  await page.addInitScript(() => Object.defineProperty(window, 'Worker', { value: undefined }));
+  await asMember({ invitateCode: 'JH1001', nickName: '桔禾小橘', logo: `${host.serviceBaseUrl}/static/avatar/1.png` });
+  const details = await openProduct();
+  const before = statSync(file(host), { throwIfNoEntry: false })?.mtimeMs ?? 0;
+  await details.locator('[data-share-picture]').click();
+  await expect(details.locator('[data-poster]')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => statSync(file(host), { throwIfNoEntry: false })?.mtimeMs ?? 0).toBeGreaterThan(before);
+  await expectPosterFile(page, host);
+});
+
+for (const worker of [true, false])
+  test(`the invitation poster's packaged picture, a vector one, is drawn ${worker ? 'with' : 'without'} a worker`, async ({
+    page,
+    host,
+    asMember,
+    openApp,
+  }) => {
+    if (!worker) await page.addInitScript(() => Object.defineProperty(window, 'Worker', { value: undefined }));
+    await asMember();
+    await openApp();
+    await page.locator('[data-tabbar] button', { hasText: '我的' }).click();
+    const mine = page.locator('[data-mine]');
+    await expect(mine.locator('[data-invitation-code]')).not.toBeEmpty();
+    const before = statSync(file(host), { throwIfNoEntry: false })?.mtimeMs ?? 0;
+    await mine.locator('[data-make-poster]').click();
+    await expect(mine.locator('[data-poster-overlay] [data-poster]')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => statSync(file(host), { throwIfNoEntry: false })?.mtimeMs ?? 0).toBeGreaterThan(before);
+    // The packaged picture's orange ground, not the poster's white.
+    const [r, g, b] = (await posterFile(page, [[150, 200]])).colours[0];
+    expect(r).toBeGreaterThan(200);
+    expect(g).toBeLessThan(160);
+    expect(b).toBeLessThan(120);
+  });
+
+test('a write the file area refuses still shows the poster, says why, and sends no file', async ({ page, ownHost, asMember, openProduct }) => {
+  const small = await ownHost({ fileMaxBytes: 1000 });
+  await asMember({ invitateCode: 'JH1001', nickName: '桔禾小橘', logo: `${small.serviceBaseUrl}/static/avatar/1.png` });
+  const details = await openProduct(small);
+  await details.locator('[data-share-picture]').click();
+  await expect(details.locator('[data-poster]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('a file may hold at most 1000 bytes')).toBeVisible();
+  await details.locator('[data-poster-send]').click();
+  await expect(page.getByText('发送失败')).toBeVisible();
+  expect(statSync(file(small), { throwIfNoEntry: false })).toBeUndefined();
 });
 
 test('a kept identity skips center and tells pages the token as text; a removed logo asks center again', async ({

@@ -173,11 +173,8 @@ describe('demo service: earnings and orders', () => {
 
   it.each([
     ['absent', {}],
-    ['zero', { pageNum: 0, pageSize: 0 }],
-    ['negative', { pageNum: -2, pageSize: -5 }],
-    ['text', { pageNum: 'x', pageSize: 'ten' }],
-    ['a fraction', { pageNum: 1.5, pageSize: 2.5 }],
     ['null', { pageNum: null, pageSize: null }],
+    ['empty', { pageNum: '', pageSize: '' }],
   ])('reads %s paging as the first page of ten', async (_what, paging) => {
     for (const [path, key] of [
       ['/person/overview', 'list'],
@@ -187,6 +184,64 @@ describe('demo service: earnings and orders', () => {
       expect(answer.code).toBe(200);
       expect(listOf(answer, key)).toEqual(listOf(await call(path, { personId: LEAD, pageNum: 1, pageSize: 10 }), key));
     }
+  });
+
+  /** Every earnings and personal endpoint, with what it needs besides the page, and whether it answers a page of its list. */
+  const endpoints: [string, Body, boolean][] = [
+    ['/person/overview', {}, true],
+    ['/person/orderView', { type: '', state: '0' }, true],
+    ['/person/joinView', { type: 0, time: 3 }, false],
+    ['/person/otherView', { type: 1, state: 1 }, true],
+    ['/person/DayOrderDetails', { time: today }, true],
+    ['/person/DayJoinView', { specialTime: today }, false],
+    ['/person/DayOtherView', { specialTime: today }, false],
+    ['/person/orderDetails', { state: 0 }, true],
+    ['/person/myClub', { club: 0 }, false],
+    ['/person/myClubNum', {}, false],
+    ['/person/center', {}, false],
+    ['/person/earnings', {}, false],
+  ];
+  const OUT_OF_RANGE = '页码必须在1到100000之间';
+  const NOT_WHOLE = '页码必须是整数';
+  it.each([
+    ['zero', 0, OUT_OF_RANGE],
+    ['a negative number', -2, OUT_OF_RANGE],
+    ['a negative number as text', '-2', OUT_OF_RANGE],
+    ['one past the last page there can be', 100_001, OUT_OF_RANGE],
+    ['a huge number', 1e300, OUT_OF_RANGE],
+    ['a huge number as text', '9'.repeat(400), OUT_OF_RANGE],
+    ['text', 'x', NOT_WHOLE],
+    ['a fraction', 1.5, NOT_WHOLE],
+    ['a fraction as text', '1.5', NOT_WHOLE],
+    ['true', true, NOT_WHOLE],
+    ['a list', [2], NOT_WHOLE],
+  ])('refuses %s as the page number on every earnings and personal endpoint, never reading it as page 1', async (_what, pageNum, msg) => {
+    for (const [path, body] of endpoints) {
+      const answer = await forward({
+        url: demo.baseUrl + path,
+        method: 'GET',
+        headers,
+        body: { personId: LEAD, ...body, pageNum, pageSize: 10 },
+        timeoutMs: 10_000,
+      });
+      expect(answer, path).toMatchObject({ status: 200 });
+      expect(JSON.parse((answer as { body: string }).body), path).toEqual({ code: 400, msg });
+    }
+  });
+
+  it.each([
+    ['zero', 0, '每页条数必须大于0'],
+    ['a negative number', -5, '每页条数必须大于0'],
+    ['text', 'ten', '每页条数必须是整数'],
+    ['a fraction', 2.5, '每页条数必须是整数'],
+  ])('refuses %s as the page size on every paged list', async (_what, pageSize, msg) => {
+    for (const [path, body] of endpoints.filter(([, , paged]) => paged))
+      expect(await call(path, { personId: LEAD, ...body, pageNum: 1, pageSize }), path).toEqual({ code: 400, msg });
+  });
+
+  it('answers the largest page there can be, empty', async () => {
+    const answer = await call('/person/orderDetails', { personId: LEAD, pageNum: 100_000, pageSize: 50 });
+    expect(answer).toMatchObject({ code: 200, data: [] });
   });
 
   it('reads paging sent as digits like the numbers', async () => {

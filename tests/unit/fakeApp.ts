@@ -12,14 +12,23 @@ import { createAppEvents, createShellEvents } from '../../src/shell/events/web';
 import type { KeyValueStorage } from '../../src/shell/storage/definitions';
 import type { ClientSettings } from '../../src/clientSettings';
 import type { Dialler } from '../../src/shell/dialler/definitions';
+import { interpret } from '../../src/shell/http/web';
 
 const BASE = 'https://svc.test/reedFoxPromote';
 const BY_PATH = new Map<string, EndpointName>(ENDPOINTS.map((e) => [e.path, e.name]));
 
-/** What the fake service answers an endpoint with: an envelope, `NO_ANSWER`, or one computed from the body. */
-export type ScriptedAnswer =
-  Record<string, unknown> | typeof NO_ANSWER | ((body: Record<string, unknown>) => Record<string, unknown> | typeof NO_ANSWER);
+/** What the fake service answers an endpoint with: an envelope, `NO_ANSWER`, a raw body, or one computed from the body. */
+export type ScriptedAnswer = Reply | ((body: Record<string, unknown>) => Reply);
+export type Reply = Record<string, unknown> | typeof NO_ANSWER | RawAnswer;
 export const NO_ANSWER = Symbol('no answer');
+
+/** A body as the wire carries it, read as the shell reads one: it may not be JSON, and its status may be an error. */
+export class RawAnswer {
+  constructor(
+    readonly body: string,
+    readonly status = 200,
+  ) {}
+}
 
 export interface SentCall {
   name: EndpointName;
@@ -28,7 +37,7 @@ export interface SentCall {
 }
 
 export interface FakeAppOptions {
-  /** Answers by endpoint name, given at once; an endpoint without one waits for `answer()`. */
+  /** Answers by endpoint name, given at once; an endpoint without one waits for `answer()`, but `getToken` gets a fresh token. */
   answers?: Partial<Record<EndpointName, ScriptedAnswer>>;
   model?: string;
 }
@@ -51,16 +60,17 @@ export function fakeApp(options: FakeAppOptions = {}) {
   const waiting: { name: EndpointName; body: Record<string, unknown>; reply: (result: HttpResult) => void }[] = [];
   const answers = { ...options.answers };
 
-  const toResult = (answer: Exclude<ScriptedAnswer, (body: never) => unknown>): HttpResult =>
-    answer === NO_ANSWER ? { ok: false, code: 0, message: 'no connection' } : { ok: true, status: 200, data: structuredClone(answer) };
-
   async function request(req: HttpRequestOptions): Promise<HttpResult> {
-    if (req.url === `${BASE}/common/api/token`) return { ok: true, status: 200, data: { code: 200, token: 'tok-2', timestamp: 2 } };
+    if (req.url === `${BASE}/common/api/token`) {
+      const token = answers.getToken;
+      if (token === undefined) return { ok: true, status: 200, data: { code: 200, token: 'tok-2', timestamp: 2 } };
+      return resultOf(typeof token === 'function' ? token({}) : token);
+    }
     const name = BY_PATH.get(req.url.slice(BASE.length))!;
     const body = structuredClone((req.body ?? {}) as Record<string, unknown>);
     calls.push({ name, method: req.method, body });
     const scripted = answers[name];
-    if (scripted !== undefined) return toResult(typeof scripted === 'function' ? scripted(body) : scripted);
+    if (scripted !== undefined) return resultOf(typeof scripted === 'function' ? scripted(body) : scripted);
     return new Promise((reply) => waiting.push({ name, body, reply }));
   }
 
@@ -94,10 +104,10 @@ export function fakeApp(options: FakeAppOptions = {}) {
   const { session } = service;
 
   /** Answers the oldest waiting call of `name` (`NO_ANSWER` for none), then lets the screen apply it. */
-  async function answer(name: EndpointName, value: Record<string, unknown> | typeof NO_ANSWER) {
+  async function answer(name: EndpointName, value: Reply) {
     const i = waiting.findIndex((w) => w.name === name);
     if (i < 0) throw new Error(`no call of ${name} is waiting`);
-    waiting.splice(i, 1)[0].reply(toResult(value));
+    waiting.splice(i, 1)[0].reply(resultOf(value));
     await flushPromises();
   }
 
@@ -133,4 +143,11 @@ export function fakeApp(options: FakeAppOptions = {}) {
     mountPage,
     callsOf: (name: EndpointName) => calls.filter((c) => c.name === name),
   };
+}
+
+/** What the shell's HTTP layer hands the request client for a reply. */
+export function resultOf(reply: Reply): HttpResult {
+  if (reply === NO_ANSWER) return { ok: false, code: 0, message: 'no connection' };
+  if (reply instanceof RawAnswer) return interpret(reply.status, reply.body);
+  return { ok: true, status: 200, data: structuredClone(reply) };
 }

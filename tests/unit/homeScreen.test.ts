@@ -114,8 +114,11 @@ describe('home screen', () => {
   ])('should $action the privacy overlay frame when FirstShowPrv is $stored', async ({ stored, opened }) => {
     const app = fakeApp({ answers: FILLED });
     if (stored !== undefined) app.session.set('FirstShowPrv', stored);
-    app.mountPage(HomeMain);
+    const wrapper = app.mountPage(HomeMain);
     await flushPromises();
+    // The overlay comes once the first sections are drawn.
+    await vi.waitFor(() => expect(wrapper.find('[data-product-card]').exists()).toBe(true));
+    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
     const frames = app.windows.state.windows[0].frames;
     if (opened)
       expect(frames).toEqual([expect.objectContaining({ name: 'select', page: 'html/allselector/select', pageParams: PRIVACY_OVERLAY.pageParams })]);

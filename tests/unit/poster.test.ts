@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { codePage, posterNickname, posterPlan, productCardPath, type PosterVariant } from '../../src/ui/poster/posterPlan';
+import { codePage, posterNickname, posterPlan, productCardPath, wellFormed, type PosterVariant } from '../../src/ui/poster/posterPlan';
 import { pictureSource } from '../../src/shell/drawing/web';
 import { createFileArea } from '../../host/fileArea';
+import { startHost, type Host } from '../../host/server';
+import { DEMO_DEFAULTS } from '../../host/settings';
 
 const content = { mainPicture: 'main.png', nickName: '阿满', avatar: 'avatar.png', codePicture: 'code.png' };
 
@@ -55,6 +57,28 @@ describe('poster drawing plan', () => {
     expect(codePage('JH1001')).toBe('pages/kong/kong?share=JH1001');
     expect(productCardPath('JH1001', '77')).toBe('pages/commodityDetails1/commodityDetails1?share=JH1001&advertId=77');
   });
+
+  it.each([
+    ['JH1001', 'JH1001'],
+    ['a\uD800b', 'a\uFFFDb'],
+    ['a\uDC00b', 'a\uFFFDb'],
+    ['\uDC00\uD800', '\uFFFD\uFFFD'],
+    ['x\uD83D', 'x\uFFFD'],
+    ['😀\uDE00', '😀\uFFFD'],
+    ['😀', '😀'],
+  ])('writes %j as %j, lone surrogates replaced as TextEncoder replaces them', (text, written) => {
+    expect(wellFormed(text)).toBe(written);
+    expect(new TextDecoder().decode(new TextEncoder().encode(text))).toBe(written);
+    expect(codePage(text)).toBe(`pages/kong/kong?share=${written}`);
+    expect(productCardPath(text, 7)).toBe(`pages/commodityDetails1/commodityDetails1?share=${written}&advertId=7`);
+  });
+
+  it.each([
+    ['a lone surrogate cut short', `\uD800${'一'.repeat(12)}`, `\uFFFD${'一'.repeat(9)}...`],
+    ['5,000 units', 'x'.repeat(5000), `${'x'.repeat(10)}...`],
+  ])('cuts a nickname with %s to a well-formed one', (_label, name, shown) => {
+    expect(posterNickname(name)).toBe(shown);
+  });
 });
 
 describe('picture sources of the drawing surface', () => {
@@ -91,5 +115,90 @@ describe('file area', () => {
     writeFileSync(join(area.root, 'img', 'ss.jpg'), 'three');
     await area.toAlbum('img/ss.jpg');
     expect(readdirSync(area.album)).toHaveLength(2);
+  });
+});
+
+describe('the file-area write through the host', () => {
+  let host: Host;
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 255, 254, 0xc3, 0x28]);
+  beforeAll(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'file-route-'));
+    mkdirSync(join(dir, 'dist'));
+    writeFileSync(join(dir, 'dist', 'index.html'), '<html><head></head><body></body></html>');
+    host = await startHost(
+      { ...DEMO_DEFAULTS, port: 0, dataDir: join(dir, 'data'), fileMaxBytes: 64, bodyLimitBytes: 128 },
+      { distDir: join(dir, 'dist') },
+    );
+  });
+  afterAll(() => host.close());
+
+  const post = (query: string, body: BodyInit, headers: Record<string, string>) =>
+    fetch(new URL(`/__host/file${query}`, host.url), { method: 'POST', headers: { 'X-App-Bridge': '1', ...headers }, body });
+  const stored = () => readFileSync(host.fileArea.inside('img/ss.jpg')!);
+
+  it('writes the bytes as posted, not as text, and copies them to the album when asked', async () => {
+    const answer = await post('?path=img/ss.jpg&album=1', new Blob([PNG]), { 'Content-Type': 'image/png' });
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual({ ok: true, path: 'img/ss.jpg' });
+    expect(stored().equals(PNG)).toBe(true);
+    expect(readdirSync(host.fileArea.album).map((name) => readFileSync(join(host.fileArea.album, name)).equals(PNG))).toEqual([true]);
+  });
+
+  it('still takes Base64 in JSON', async () => {
+    const bytes = Buffer.from('the old way');
+    const answer = await post('', JSON.stringify({ path: 'img/ss.jpg', base64: bytes.toString('base64') }), { 'Content-Type': 'application/json' });
+    expect(answer.status).toBe(200);
+    expect(stored().equals(bytes)).toBe(true);
+  });
+
+  it.each<[string, string, BodyInit, Record<string, string>, number, unknown]>([
+    [
+      'a name leaving the area',
+      '?path=../ss.jpg',
+      PNG,
+      { 'Content-Type': 'image/png' },
+      400,
+      { ok: false, error: 'a file needs a name in the file area' },
+    ],
+    ['no name', '', PNG, { 'Content-Type': 'application/octet-stream' }, 400, { ok: false, error: 'a file needs a name in the file area' }],
+    ['no bytes', '?path=img/ss.jpg', new Uint8Array(0), { 'Content-Type': 'image/png' }, 400, { ok: false, error: 'empty picture' }],
+    [
+      'more than a file may hold',
+      '?path=img/ss.jpg',
+      Buffer.alloc(65),
+      { 'Content-Type': 'image/png' },
+      413,
+      { ok: false, error: 'a file may hold at most 64 bytes' },
+    ],
+    [
+      'more than any request may carry',
+      '?path=img/ss.jpg',
+      Buffer.alloc(129),
+      { 'Content-Type': 'image/png' },
+      413,
+      { ok: false, error: 'request over 128 bytes' },
+    ],
+    [
+      'a body type a form can send',
+      '?path=img/ss.jpg',
+      PNG,
+      { 'Content-Type': 'text/plain' },
+      415,
+      { error: { code: 4, msg: 'the bridge takes application/json' } },
+    ],
+    [
+      'another site',
+      '?path=img/ss.jpg',
+      PNG,
+      { 'Content-Type': 'image/png', 'Sec-Fetch-Site': 'cross-site' },
+      403,
+      { error: { code: 4, msg: 'the bridge serves the app only' } },
+    ],
+  ])('refuses %s and leaves the file as it was', async (_label, query, body, headers, status, said) => {
+    const before = stored();
+    const answer = await post(query, body, headers);
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toEqual(said);
+    expect(stored().equals(before)).toBe(true);
   });
 });

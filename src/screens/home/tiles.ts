@@ -1,5 +1,5 @@
-import { shown } from '../../ui/format';
-import { idOf, records } from '../../service/answers';
+import { displayText, TEXT_LIMITS } from '../../ui/format';
+import { addressOf, idOf, records } from '../../service/answers';
 
 export interface Tile {
   id: string | number;
@@ -18,12 +18,32 @@ export interface Category {
   classifyName: string;
 }
 
-export const toTiles = (data: unknown): Tile[] =>
-  records(data).map((r) => ({ id: idOf(r.id), advertname: shown(r.advertname), adverticon: shown(r.adverticon), subtitle: shown(r.subtitle) }));
+/**
+ * The most slides, tiles of one section and categories shown: far beyond any the service has, and
+ * a bound on what a broken answer costs, as none of them is a list that pages.
+ */
+export const MOST_SLIDES = 20;
+export const MOST_TILES = 20;
+export const MOST_CATEGORIES = 100;
 
-export const toSlides = (data: unknown): Slide[] => records(data).map((r) => ({ picUrl: shown(r.picUrl), backgroundUrl: shown(r.backgroundUrl) }));
+export const toTiles = (data: unknown): Tile[] =>
+  records(data)
+    .slice(0, MOST_TILES)
+    .map((r) => ({
+      id: idOf(r.id),
+      advertname: displayText(r.advertname, TEXT_LIMITS.name),
+      adverticon: addressOf(r.adverticon),
+      subtitle: displayText(r.subtitle, TEXT_LIMITS.title),
+    }));
+
+export const toSlides = (data: unknown): Slide[] =>
+  records(data)
+    .slice(0, MOST_SLIDES)
+    .map((r) => ({ picUrl: addressOf(r.picUrl), backgroundUrl: addressOf(r.backgroundUrl) }));
 
 export const FEATURED: Category = { classifyId: '0', classifyName: '精选' };
 
 export const toCategories = (data: unknown): Category[] =>
-  records(data).map((r) => ({ classifyId: idOf(r.classifyId), classifyName: shown(r.classifyName) }));
+  records(data)
+    .slice(0, MOST_CATEGORIES)
+    .map((r) => ({ classifyId: idOf(r.classifyId), classifyName: displayText(r.classifyName, TEXT_LIMITS.name) }));

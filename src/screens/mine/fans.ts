@@ -1,4 +1,5 @@
 import { LEVELS } from '../../ui/memberLevel';
+import { figure } from '../../ui/format';
 
 /** The fans screen's tabs: the `club` each asks `myClub` for, and the `myClubNum` field it counts. */
 export const FAN_TABS = [
@@ -12,9 +13,9 @@ export const FAN_TABS = [
 
 export type FanCounts = Record<(typeof FAN_TABS)[number]['count'], string>;
 
-/** The counts of a `myClubNum` answer, as sent; an absent one is 0, and an unknown partner count is "--". */
+/** The counts of a `myClubNum` answer, as sent; an absent one (or one that is no figure) is 0, and an unknown partner count is "--". */
 export function toCounts(answer: Record<string, unknown>): FanCounts {
-  const count = (v: unknown, none: string) => (v === undefined || v === null || v === '' ? none : String(v));
+  const count = (v: unknown, none: string) => figure(v) || none;
   return {
     bean: count(answer.bean, '0'),
     copper: count(answer.copper, '0'),

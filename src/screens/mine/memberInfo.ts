@@ -1,4 +1,5 @@
-import { shown } from '../../ui/format';
+import { displayText, figure as figureText, TEXT_LIMITS } from '../../ui/format';
+import { addressOf } from '../../service/answers';
 import type { Answer } from '../../service/envelope';
 import placeholder from '../../image/logo1.svg';
 
@@ -20,8 +21,8 @@ export interface Income {
   forTheAccount: string;
 }
 
-/** A figure as the service sent it; an absent one is 0. */
-const figure = (value: unknown) => (value === undefined || value === null || value === '' ? '0' : String(value));
+/** A figure as the service sent it; an absent one, or one that is no figure, is 0. */
+const figure = (value: unknown) => figureText(value) || '0';
 
 export const GUEST_INFO: MemberInfo = {
   nickName: '******',
@@ -37,9 +38,9 @@ export const NO_INCOME: Income = { totalRevenue: '0', todayEarnings: '0', curren
 
 export function toMemberInfo(answer: Answer): MemberInfo {
   return {
-    nickName: shown(answer.nickName),
-    logo: shown(answer.logo) || placeholder,
-    invitateCode: shown(answer.invitateCode),
+    nickName: displayText(answer.nickName, TEXT_LIMITS.name),
+    logo: addressOf(answer.logo) || placeholder,
+    invitateCode: displayText(answer.invitateCode, TEXT_LIMITS.name),
     userVipLv: answer.userVipLv,
     bean: figure(answer.bean),
     orderNow: figure(answer.orderNow),

@@ -1,5 +1,6 @@
 import { records, type AnswerRecord } from '../../service/answers';
-import { shown } from '../../ui/format';
+import { displayText, figure, TEXT_LIMITS } from '../../ui/format';
+import { addressOf } from '../../service/answers';
 
 import type { TabChoice } from '../../ui/tabChoice';
 
@@ -67,22 +68,22 @@ export const stateText = (state: unknown): string =>
 
 function toProduct(r: AnswerRecord): OrderProductView {
   return {
-    picture: shown(r.commodityPicture),
-    name: shown(r.commodityName),
-    number: shown(r.commodityNo),
-    count: shown(r.skuNum),
-    price: shown(r.price),
-    fee: shown(r.actualFee),
+    picture: addressOf(r.commodityPicture),
+    name: displayText(r.commodityName, TEXT_LIMITS.title),
+    number: displayText(r.commodityNo, TEXT_LIMITS.name),
+    count: figure(r.skuNum),
+    price: figure(r.price),
+    fee: figure(r.actualFee),
   };
 }
 
 export function toOrders(data: unknown): OrderView[] {
   return records(data).map((r) => ({
-    orderId: shown(r.orderId),
+    orderId: displayText(r.orderId, TEXT_LIMITS.name),
     stateText: stateText(r.state),
-    createTime: shown(r.createTime),
-    overTime: shown(r.overTime),
-    commission: shown(r.commission),
+    createTime: displayText(r.createTime, TEXT_LIMITS.name),
+    overTime: displayText(r.overTime, TEXT_LIMITS.name),
+    commission: figure(r.commission),
     products: records(r.vo2List).map(toProduct),
   }));
 }
@@ -91,9 +92,9 @@ export type OtherEarnings = Record<(typeof OTHER_TABS)[number]['field'], string>
 
 export const NO_OTHER_EARNINGS: OtherEarnings = { teamprofit: '0', topteamprofit: '0' };
 
-/** Both amounts of a `DayOtherView` answer, as sent; an absent one is 0. */
+/** Both amounts of a `DayOtherView` answer, as sent; an absent one, or one that is no figure, is 0. */
 export function toOtherEarnings(answer: AnswerRecord): OtherEarnings {
-  const amount = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v));
+  const amount = (v: unknown) => figure(v) || '0';
   return { teamprofit: amount(answer.teamprofit), topteamprofit: amount(answer.topteamprofit) };
 }
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { records } from '../../service/answers';
 import type { ScreenAsk } from '../../ui/useAsk';
-import { shown } from '../../ui/format';
+import { figure } from '../../ui/format';
 import { CUSTOM_PERIOD, lastDays } from '../../ui/periodDates';
 import { PAGE_SIZE, type DayFigure } from './profitTabs';
 import { useProfitPages } from './useProfitPages';
@@ -26,7 +26,7 @@ export interface OtherDay {
 
 export function toOtherDays(list: unknown, type: unknown): OtherDay[] {
   const label = OTHER_TABS.find((t) => t.type === type)?.label ?? '';
-  return records(list).map((r) => ({ time: r.time, figures: [{ label, value: shown(r.amount) }] }));
+  return records(list).map((r) => ({ time: r.time, figures: [{ label, value: figure(r.amount) }] }));
 }
 
 /**
@@ -54,7 +54,7 @@ export function useOther(ask: ScreenAsk, personId: unknown, now: () => Date) {
     }),
     toItems: (rows, sent) => toOtherDays(rows, sent.type),
     onAnswer(answer, sent) {
-      total.value = shown(answer.profitAmount);
+      total.value = figure(answer.profitAmount);
       // The range of the period answered; a picked period keeps its picked days.
       const days = PERIOD_DAYS[sent.state as number];
       if (days !== undefined) ({ begin: begin.value, end: end.value } = lastDays(days, now()));

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { records } from '../../service/answers';
 import type { ScreenAsk } from '../../ui/useAsk';
-import { shown } from '../../ui/format';
+import { figure } from '../../ui/format';
 import { PAGE_SIZE, type DayFigure } from './profitTabs';
 import { useProfitPages } from './useProfitPages';
 
@@ -15,10 +15,10 @@ export function toOverviewDays(list: unknown): OverviewDay[] {
   return records(list).map((r) => ({
     time: r.time,
     figures: [
-      { label: '合计收益', value: shown(r.amount) },
-      { label: '订单收益', value: shown(r.orderAmount) },
-      { label: '推荐奖励', value: shown(r.joinAmount) },
-      { label: '其他收益', value: shown(r.other) },
+      { label: '合计收益', value: figure(r.amount) },
+      { label: '订单收益', value: figure(r.orderAmount) },
+      { label: '推荐奖励', value: figure(r.joinAmount) },
+      { label: '其他收益', value: figure(r.other) },
     ],
   }));
 }
@@ -31,7 +31,7 @@ export function useOverview(ask: ScreenAsk, personId: unknown) {
     endpoint: 'overview',
     params: (pageNum) => ({ personId, pageNum, pageSize: PAGE_SIZE }),
     toItems: toOverviewDays,
-    onAnswer: (answer) => (total.value = shown(answer.amountTotal)),
+    onAnswer: (answer) => (total.value = figure(answer.amountTotal)),
   });
   return { list, total };
 }

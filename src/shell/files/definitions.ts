@@ -2,9 +2,9 @@ import type { Result } from '../result';
 
 export type FileResult = Result<{ path: string }>;
 
-/** The image-file module: writes Base64 picture data to a named file in the app's file area. */
+/** The image-file module: writes picture bytes to a named file in the app's file area. */
 export interface ImageFiles {
-  save(options: { base64: string; folder: string; name: string; album: boolean }): Promise<FileResult>;
+  save(options: { picture: Blob; folder: string; name: string; album: boolean }): Promise<FileResult>;
   /** An address the page can show the file at. */
   url(path: string): string;
 }

@@ -8,10 +8,11 @@ export interface PageRegistry {
   resolve(path: string): Component | undefined;
 }
 
-export function createPageRegistry(loaders: Record<string, PageLoader>): PageRegistry {
-  const resolved = new Map<string, Component>();
+/** `ready`: pages whose code is already in, shown without waiting a turn for their chunk. */
+export function createPageRegistry(loaders: Record<string, PageLoader>, ready: Record<string, Component> = {}): PageRegistry {
+  const resolved = new Map<string, Component>(Object.entries(ready));
   return {
-    has: (path) => Object.hasOwn(loaders, path),
+    has: (path) => Object.hasOwn(loaders, path) || resolved.has(path),
     resolve(path) {
       const cached = resolved.get(path);
       if (cached) return cached;

@@ -1,13 +1,45 @@
-import type { Drawing } from '../../shell/drawing/definitions';
-import { POSTER_HEIGHT, POSTER_WIDTH, type DrawStep } from './posterPlan';
+import type { Drawing, DrawnPicture, Surface } from '../../shell/drawing/definitions';
+import { POSTER_HEIGHT, POSTER_WIDTH, posterPlan, type DrawStep, type PosterContent, type PosterVariant } from './posterPlan';
 
-/** Draws the steps one after the other on a surface of its own; a picture that fails to load rejects. */
-export async function drawPoster(drawing: Drawing, steps: DrawStep[]): Promise<string> {
-  const surface = drawing.createSurface({ width: POSTER_WIDTH, height: POSTER_HEIGHT });
-  for (const step of steps) {
-    if (step.kind === 'fill') surface.fillRect(step.x, step.y, step.w, step.h, step.color);
-    else if (step.kind === 'image') await surface.drawImage(step.src, step.x, step.y, step.w, step.h);
-    else await surface.fillText(step.text, step.x, step.y, step.style);
+export interface StartedPoster {
+  /** Draws the code and what covers it, then gives the whole poster, to be shown `shownWidth` CSS pixels wide; rejects when a picture cannot be had. */
+  finish(codePicture: string, shownWidth?: number): Promise<DrawnPicture>;
+}
+
+function put(surface: Surface, step: DrawStep): Promise<void> {
+  if (step.kind === 'fill') {
+    surface.fillRect(step.x, step.y, step.w, step.h, step.color);
+    return Promise.resolve();
   }
-  return surface.exportPng();
+  const drawn =
+    step.kind === 'image' ? surface.drawImage(step.src, step.x, step.y, step.w, step.h) : surface.fillText(step.text, step.x, step.y, step.style);
+  // A build that stops before its code is known never looks at these.
+  drawn.catch(() => undefined);
+  return drawn;
+}
+
+/**
+ * Starts a poster before its code is known, on a surface of its own: its pictures and faces load while the
+ * code is asked for, and the steps are drawn in the plan's order.
+ */
+export function startPoster(drawing: Drawing, variant: PosterVariant, content: Omit<PosterContent, 'codePicture'>): StartedPoster {
+  const steps = posterPlan(variant, { ...content, codePicture: '' });
+  const isCode = (step: DrawStep): step is Extract<DrawStep, { kind: 'image' }> => step.kind === 'image' && step.role === 'code';
+  const codeAt = steps.findIndex(isCode);
+  let surface: Surface;
+  let drawn: Promise<void>[];
+  try {
+    surface = drawing.createSurface({ width: POSTER_WIDTH, height: POSTER_HEIGHT });
+    drawn = steps.slice(0, codeAt).map((step) => put(surface, step));
+  } catch (error) {
+    // Told when the poster is finished, as a picture that cannot be had is.
+    return { finish: () => Promise.reject(error) };
+  }
+  return {
+    async finish(codePicture, shownWidth) {
+      for (const step of steps.slice(codeAt)) drawn.push(put(surface, isCode(step) ? { ...step, src: codePicture } : step));
+      await Promise.all(drawn);
+      return surface.exportPng({ shownWidth });
+    },
+  };
 }

@@ -4,6 +4,8 @@ import { cutName } from '../format';
 export type PosterVariant = 'product' | 'circle' | 'invitation';
 
 export const POSTER_WIDTH = 577;
+/** The share of the screen's width the overlay shows each poster at, as PosterOverlay's styles set it. */
+export const SHOWN_SHARE: Record<PosterVariant, number> = { product: 577 / 750, circle: 0.7, invitation: 0.7 };
 export const POSTER_HEIGHT = 882;
 const NAME_LIMIT = 10;
 
@@ -13,18 +15,21 @@ export const POSTER_TEXTS: Record<PosterVariant, { slogan: string; invitation: s
   invitation: { slogan: '桔禾汇--帮您自购省钱', invitation: '喊你一起加入桔禾汇' },
 };
 
+/** Lone surrogates as U+FFFD, as TextEncoder writes them: such text has no UTF-8 form of its own. */
+export const wellFormed = (text: string): string => text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+
 /** The mini-program page a poster's code (or a card) opens, carrying the member's invitation code. */
 export function codePage(invitationCode: unknown, productId?: unknown): string {
   const share = `pages/kong/kong?share=${invitationCode ?? ''}`;
-  return productId === undefined ? share : `${share}&advertId=${productId}`;
+  return wellFormed(productId === undefined ? share : `${share}&advertId=${productId}`);
 }
 
 export function productCardPath(invitationCode: unknown, productId: unknown): string {
-  return `pages/commodityDetails1/commodityDetails1?share=${invitationCode ?? ''}&advertId=${productId ?? ''}`;
+  return wellFormed(`pages/commodityDetails1/commodityDetails1?share=${invitationCode ?? ''}&advertId=${productId ?? ''}`);
 }
 
 /** The nickname as the poster shows it: longer than 10 UTF-16 units, its first 10 and "...". */
-export const posterNickname = (name: string): string => cutName(name, NAME_LIMIT, NAME_LIMIT);
+export const posterNickname = (name: string): string => cutName(wellFormed(name), NAME_LIMIT, NAME_LIMIT);
 
 export type DrawStep =
   | { kind: 'fill'; x: number; y: number; w: number; h: number; color: string }
@@ -36,6 +41,15 @@ export interface PosterContent {
   nickName: string;
   avatar: string;
   codePicture: string;
+}
+
+/** The texts posters draw with this nickname, each once, for their faces to be fetched ahead. */
+export function posterTexts(nickName: string): { text: string; style: TextStyle }[] {
+  const content = { mainPicture: '', nickName, avatar: '', codePicture: '' };
+  const texts = (Object.keys(POSTER_TEXTS) as PosterVariant[]).flatMap((variant) =>
+    posterPlan(variant, content).flatMap((step) => (step.kind === 'text' ? [{ text: step.text, style: step.style }] : [])),
+  );
+  return texts.filter((t, i) => texts.findIndex((u) => u.text === t.text && u.style.font === t.style.font) === i);
 }
 
 /** What a poster is drawn from, in drawing order: a later step covers an earlier one. */

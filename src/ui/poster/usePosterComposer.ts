@@ -1,14 +1,16 @@
-import { ref } from 'vue';
+import { getCurrentScope, onScopeDispose, ref } from 'vue';
 import { usePage } from '../../shell/page';
 import { useService } from '../../service';
 import { record } from '../../service/answers';
 import type { Answer } from '../../service/envelope';
 import { useAsk } from '../useAsk';
 import type { Failure } from '../../shell/result';
+import type { DrawnPicture } from '../../shell/drawing/definitions';
 import { useSettings } from '../../useSettings';
+import { CLIENT_DEFAULTS, type DefaultedClientSettings } from '../../clientSettings';
 import { SCREENS } from '../../screens/table';
-import { drawPoster } from './drawPoster';
-import { codePage, posterPlan, productCardPath, type PosterVariant } from './posterPlan';
+import { startPoster, type StartedPoster } from './drawPoster';
+import { codePage, posterTexts, productCardPath, SHOWN_SHARE, type PosterVariant } from './posterPlan';
 import './fonts';
 import placeholder from '../../image/shangpin-zanwu.svg';
 import invitationPicture from '../../image/mine-fx.svg';
@@ -28,9 +30,27 @@ const POSTER_NAME = 'ss.jpg';
 /** What a failed WeChat share says, poster or card alike; a bare code means nothing to a member. */
 const SHARE_ERRORS: Partial<Record<Failure['code'], string>> = { 2: '用户取消', 3: '发送失败', 4: '授权拒绝' };
 const shareError = (result: Failure) => SHARE_ERRORS[result.code] ?? '发送失败';
+export const SHARE_CODE_TOO_LONG = '内容过长，无法生成二维码';
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The drawing, or a rejection once `ms` have passed; a poster drawn after that is let go unseen. */
+function within(drawing: Promise<DrawnPicture>, ms: number): Promise<DrawnPicture> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new Error(`not drawn within ${ms} ms`));
+      drawing.then(
+        (late) => late.release(),
+        () => undefined,
+      );
+    }, ms);
+    drawing.then(
+      (drawn) => (clearTimeout(timer), resolve(drawn)),
+      (error: unknown) => (clearTimeout(timer), reject(error)),
+    );
+  });
+}
 
 /** The poster and card composer a sharing screen uses; its overlays are that screen's. */
 export function usePosterComposer() {
@@ -39,12 +59,19 @@ export function usePosterComposer() {
   const { session } = useService();
   const ask = useAsk();
   const settings = useSettings();
+  const timeLimit = (settings as Partial<DefaultedClientSettings>).posterTimeoutMs ?? CLIENT_DEFAULTS.posterTimeoutMs;
 
+  /** The address the shown poster is at: its bytes in the page, not the written file. */
   const poster = ref<string>();
   const overlayShown = ref(false);
   const loadingShown = ref(false);
   const variant = ref<PosterVariant>('product');
-  let posterFile = '';
+  let shown: DrawnPicture | undefined;
+  /** The file of the shown poster once written, undefined when its write failed; sending and saving wait for it. */
+  let written: Promise<string | undefined> = Promise.resolve(undefined);
+  if (getCurrentScope()) onScopeDispose(() => shown?.release());
+  // A screen that can share gets its faces and the drawing worker ready while idle: the first poster then waits less.
+  shell.drawing.prepare?.(posterTexts(text(session.get('nickName'))));
 
   /** The identity kept in the session store, or fresh from `center` when any of it is missing. */
   async function sharingIdentity(): Promise<Sourced | undefined> {
@@ -69,40 +96,46 @@ export function usePosterComposer() {
     return picUrl || undefined;
   }
 
-  async function save(announce: boolean, base64: string | undefined = poster.value?.slice('data:image/png;base64,'.length)) {
-    if (!base64) {
-      if (announce) page.toast('保存失败');
-      return;
+  /** Its pictures and faces start loading now, while the code is asked for. */
+  const start = (kind: PosterVariant, identity: SharingIdentity, mainPicture: string) =>
+    startPoster(shell.drawing, kind, { mainPicture, nickName: text(identity.nickName), avatar: text(identity.logo) });
+
+  /** Writes the poster file; a failure is told, and leaves no file to send. */
+  async function write(bytes: Promise<Blob>): Promise<string | undefined> {
+    let picture: Blob;
+    try {
+      picture = await bytes;
+    } catch (error) {
+      shell.log.write(`poster not encoded: ${error instanceof Error ? error.message : String(error)}`);
+      page.toast('保存失败');
+      return undefined;
     }
-    const written = await shell.imageFiles.save({ base64, folder: POSTER_FOLDER, name: POSTER_NAME, album: true });
-    if (!written.ok) {
-      page.toast(written.message);
-      return;
-    }
-    posterFile = written.path;
-    const saved = await shell.album.saveFile(written.path);
-    if (announce) page.toast(saved.ok ? '保存成功' : '保存失败');
+    const result = await shell.imageFiles.save({ picture, folder: POSTER_FOLDER, name: POSTER_NAME, album: true });
+    if (result.ok) return result.path;
+    page.toast(result.message);
+    return undefined;
   }
 
-  /** Draws and keeps a poster; each build draws on a surface of its own, and the last to finish wins. */
-  async function finish(kind: PosterVariant, identity: SharingIdentity, mainPicture: string, code: string) {
-    let base64: string;
+  /** Draws and shows a poster, then writes it; each build draws on a surface of its own, and the last to finish wins. */
+  async function finish(kind: PosterVariant, started: StartedPoster, code: string) {
+    let drawn: DrawnPicture;
     try {
-      base64 = await drawPoster(
-        shell.drawing,
-        posterPlan(kind, { mainPicture, nickName: text(identity.nickName), avatar: identity.logo, codePicture: code }),
-      );
+      drawn = await within(started.finish(code, SHOWN_SHARE[kind] * shell.device.info().windowWidth), timeLimit);
     } catch (error) {
       shell.log.write(`poster not drawn: ${error instanceof Error ? error.message : String(error)}`);
       if (!poster.value) overlayShown.value = false;
-      // A picture that cannot be had ends the build: the member is told, not left waiting.
+      // A picture that cannot be had, or never comes, ends the build: the member is told, not left waiting.
       page.toast('生成失败');
       return;
     }
+    shown?.release();
+    shown = drawn;
     variant.value = kind;
-    poster.value = `data:image/png;base64,${base64}`;
+    poster.value = drawn.url;
     overlayShown.value = true;
-    await save(false, base64);
+    // Shown before it is written: the member waits for the write only when sending or saving.
+    written = write(drawn.bytes);
+    void written.then((path) => (path ? shell.album.saveFile(path) : undefined));
   }
 
   async function withLoading(run: () => Promise<void>) {
@@ -124,19 +157,24 @@ export function usePosterComposer() {
     async buildProductPoster(productId: unknown, firstPicture: string | undefined) {
       const sourced = await sharingIdentity();
       if (!sourced) return;
-      const code = await codePicture(codePage(sourced.identity.invitateCode, productId ?? ''), sourced.fresh);
+      // Asked first: the code is what the poster waits for longest.
+      const asked = codePicture(codePage(sourced.identity.invitateCode, productId ?? ''), sourced.fresh);
+      const started = start('product', sourced.identity, firstPicture || placeholder);
+      const code = await asked;
       if (!code) return;
       variant.value = 'product';
       overlayShown.value = true;
-      await finish('product', sourced.identity, firstPicture || placeholder, code);
+      await finish('product', started, code);
     },
 
     buildCirclePoster(posterUrl: string) {
       return withLoading(async () => {
         const sourced = await sharingIdentity();
         if (!sourced) return;
-        const code = await codePicture(codePage(sourced.identity.invitateCode), sourced.fresh);
-        if (code) await finish('circle', sourced.identity, posterUrl, code);
+        const asked = codePicture(codePage(sourced.identity.invitateCode), sourced.fresh);
+        const started = start('circle', sourced.identity, posterUrl);
+        const code = await asked;
+        if (code) await finish('circle', started, code);
       });
     },
 
@@ -144,20 +182,35 @@ export function usePosterComposer() {
     buildInvitationPoster(record: Answer) {
       return withLoading(async () => {
         const identity: SharingIdentity = { invitateCode: text(record.invitateCode), nickName: text(record.nickName), logo: text(record.logo) };
-        const code = await codePicture(codePage(identity.invitateCode), false);
+        const asked = codePicture(codePage(identity.invitateCode), false);
+        // Nothing is drawn for a member who is sent to sign in.
+        const started = session.isSignedIn() ? start('invitation', identity, invitationPicture) : undefined;
+        const code = await asked;
         if (!code) return;
         if (!session.isSignedIn()) {
           page.openWindow(SCREENS.login);
           return;
         }
-        await finish('invitation', identity, invitationPicture, code);
+        await finish('invitation', started ?? start('invitation', identity, invitationPicture), code);
       });
     },
 
-    savePoster: () => save(true),
+    async savePoster() {
+      const current = shown;
+      const pending = written;
+      if (!current) {
+        page.toast('保存失败');
+        return;
+      }
+      // The file written when the poster was shown; written again only when that write failed.
+      const path = (await pending) ?? (await write(current.bytes));
+      if (!path) return;
+      const saved = await shell.album.saveFile(path);
+      page.toast(saved.ok ? '保存成功' : '保存失败');
+    },
 
     async sendToFriend() {
-      const result = await shell.wechat.shareImage({ scene: 'session', imagePath: posterFile });
+      const result = await shell.wechat.shareImage({ scene: 'session', imagePath: (await written) ?? '' });
       page.toast(result.ok ? '分享成功' : shareError(result));
     },
 
@@ -168,6 +221,18 @@ export function usePosterComposer() {
     },
 
     shareInvitationCard: (invitationCode: unknown) => shareCard(codePage(invitationCode)),
+
+    /** The product's share code (a QR picture) for this member; a path too long for any code is told, not thrown. */
+    async productShareCode(productId: unknown): Promise<string | undefined> {
+      const sourced = await sharingIdentity();
+      if (!sourced) return undefined;
+      // The code library is fetched only by a member who asks for a code.
+      const { shareCodePicture } = await import('./shareCode');
+      const code = await shareCodePicture(productCardPath(sourced.identity.invitateCode, productId));
+      if (code.ok) return code.picture;
+      page.toast(code.reason === 'tooLong' ? SHARE_CODE_TOO_LONG : '生成失败');
+      return undefined;
+    },
 
     sharingIdentity,
 

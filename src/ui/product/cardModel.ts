@@ -1,5 +1,5 @@
-import { hasAmount, ratingPercent, shown, twoDecimals } from '../format';
-import { idOf, type AnswerRecord } from '../../service/answers';
+import { displayText, figure, hasAmount, ratingPercent, TEXT_LIMITS, twoDecimals } from '../format';
+import { addressOf, idOf, type AnswerRecord } from '../../service/answers';
 
 export type ProductRecord = AnswerRecord;
 export type SourceBadge = 'jd' | 'own';
@@ -41,12 +41,16 @@ export function earningsPill(record: ProductRecord, memberValue: unknown): Earni
   return undefined;
 }
 
-const couponPill = (shownWhen: unknown, amount: unknown) => (hasAmount(shownWhen) ? `${shown(amount)}元券` : undefined);
+/** The coupon pill, when `shownWhen` says there is one and its amount is a figure to show. */
+function couponPill(shownWhen: unknown, amount: unknown): string | undefined {
+  const text = figure(amount);
+  return hasAmount(shownWhen) && text !== '' ? `${text}元券` : undefined;
+}
 
 const base = (r: ProductRecord) => ({
   id: idOf(r.commodityId),
-  picture: shown(r.commodityPicture),
-  name: shown(r.commodityName),
+  picture: addressOf(r.commodityPicture),
+  name: displayText(r.commodityName, TEXT_LIMITS.title),
 });
 
 /** A home-screen grid card. */
@@ -56,7 +60,7 @@ export function homeCard(r: ProductRecord, memberValue: unknown): ProductCardVie
     badge: sourceBadge(r.owner),
     coupon: couponPill(r.rewardAmount, r.rewardAmount),
     earnings: earningsPill(r, memberValue),
-    price: shown(r.salePrice),
+    price: figure(r.salePrice),
     rating: ratingPercent(r.salesVolume),
   };
 }
@@ -68,11 +72,11 @@ export function searchCard(r: ProductRecord, memberValue: unknown): ProductCardV
     coupon: couponPill(r.rewardAmount, r.couponAmount),
     earnings: earningsPill(r, memberValue),
     price: twoDecimals(r.salePrice),
-    rating: shown(r.salesVolume),
+    rating: figure(r.salesVolume),
   };
 }
 
 /** A tile-list row. */
 export function listRow(r: ProductRecord, memberValue: unknown): ProductRowView {
-  return { ...homeCard(r, memberValue), marketPrice: shown(r.marketPrice) };
+  return { ...homeCard(r, memberValue), marketPrice: figure(r.marketPrice) };
 }

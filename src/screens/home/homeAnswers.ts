@@ -1,0 +1,50 @@
+import type { Ask, Asked } from '../../service/ask';
+import type { SessionStore } from '../../service/session';
+
+export const HOME_PAGE_SIZE = 10;
+
+export type HomeSection = 'slideshow' | 'banner' | 'events' | 'nominal' | 'classify';
+const SECTIONS: readonly HomeSection[] = ['slideshow', 'banner', 'events', 'nominal', 'classify'];
+
+/** The home screen's first six answers, asked in the home screen's order. */
+export interface HomeFirstAnswers {
+  sections: Record<HomeSection, Promise<Asked>>;
+  products: Promise<Asked>;
+}
+
+export function recommendParams(session: SessionStore, classifyId: string | number, pageNum: number) {
+  return {
+    ...(session.isSignedIn() ? { personId: session.memberValue() } : {}),
+    ...(classifyId !== '' ? { classifyId } : {}),
+    pageNum,
+    pageSize: HOME_PAGE_SIZE,
+  };
+}
+
+/** Asks all six at once when `ready` settles. */
+export function askHomeFirst(ask: Ask, session: SessionStore, ready: Promise<unknown> = Promise.resolve()): HomeFirstAnswers {
+  const asked = ready.then(() => {
+    const sections = Object.fromEntries(SECTIONS.map((name) => [name, ask(name)])) as Record<HomeSection, Promise<Asked>>;
+    return { sections, products: ask('recommend', recommendParams(session, '', 1)) };
+  });
+  return {
+    sections: Object.fromEntries(SECTIONS.map((name) => [name, asked.then((first) => first.sections[name])])) as Record<HomeSection, Promise<Asked>>,
+    products: asked.then((first) => first.products),
+  };
+}
+
+let early: HomeFirstAnswers | undefined;
+
+/**
+ * Start-up asks for the home screen's first answers, once `ready` settles, while the main window
+ * and the home screen are still being built; the first home screen takes them instead of asking.
+ */
+export function askHomeEarly(ask: Ask, session: SessionStore, ready?: Promise<unknown>) {
+  early = askHomeFirst(ask, session, ready);
+}
+
+export function takeEarlyHomeAnswers(): HomeFirstAnswers | undefined {
+  const taken = early;
+  early = undefined;
+  return taken;
+}

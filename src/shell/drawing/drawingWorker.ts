@@ -1,0 +1,149 @@
+// The poster's heavy work away from the page's thread: pictures are decoded at the size they are drawn,
+// a poster is drawn as its parts come, and encoded, first at the size it is shown, then whole for its file.
+
+/** One thing to draw, in drawing units; a picture is one this worker decoded, a bitmap comes with the ask. */
+export type DrawOp =
+  | { kind: 'fill'; x: number; y: number; w: number; h: number; color: string }
+  | { kind: 'picture'; key: string; url: string; width: number; height: number; x: number; y: number; w: number; h: number }
+  | { kind: 'bitmap'; bitmap: ImageBitmap; x: number; y: number; w: number; h: number };
+
+export type WorkerAsk =
+  /** Decodes bytes the page fetched and keeps the picture under `key`. */
+  | { id: number; kind: 'decode'; key: string; bytes: Blob; width: number; height: number }
+  /** Draws the next parts of a surface, in order; answered only by the export. */
+  | { id: number; kind: 'draw'; surface: number; width: number; height: number; pixelRatio: number; ops: DrawOp[] }
+  | { id: number; kind: 'export'; surface: number; shownWidth: number }
+  | { id: number; kind: 'drop'; surface: number };
+
+export type WorkerAnswer =
+  | { id: number; loaded: true }
+  /** A vector picture, which only the page can draw. */
+  | { id: number; vector: true }
+  | { id: number; shown: Blob }
+  | { id: number; file: Blob }
+  | { id: number; error: string };
+
+const scope = self as unknown as {
+  postMessage(message: WorkerAnswer | 'ready' | 'unable'): void;
+  onmessage: ((event: MessageEvent<WorkerAsk>) => void) | null;
+};
+
+class VectorPicture {}
+
+/**
+ * Pictures decoded once per address and drawn size: the member's avatar is on every poster. Kept up to a
+ * pixel budget, the oldest making room; one a poster still needs is fetched and decoded again.
+ */
+const decoded = new Map<string, { picture: Promise<ImageBitmap | VectorPicture>; pixels: number }>();
+const DECODED_PIXELS = 8_000_000;
+let decodedPixels = 0;
+
+function forget(key: string) {
+  const entry = decoded.get(key);
+  if (!entry) return;
+  decoded.delete(key);
+  decodedPixels -= entry.pixels;
+}
+
+async function decode(bytes: Blob, width: number, height: number): Promise<ImageBitmap | VectorPicture> {
+  if (bytes.type.startsWith('image/svg')) return new VectorPicture();
+  return createImageBitmap(bytes, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+}
+
+async function fetched(url: string): Promise<Blob> {
+  const answer = await fetch(url);
+  if (!answer.ok) throw new Error(`${url} answered ${answer.status}`);
+  return answer.blob();
+}
+
+function picture(key: string, width: number, height: number, bytes: () => Promise<Blob>): Promise<ImageBitmap | VectorPicture> {
+  const known = decoded.get(key);
+  if (known) {
+    // Used again: it goes to the back of the queue.
+    decoded.delete(key);
+    decoded.set(key, known);
+    return known.picture;
+  }
+  const loading = bytes().then((b) => decode(b, width, height));
+  loading.catch(() => forget(key));
+  decoded.set(key, { picture: loading, pixels: width * height });
+  decodedPixels += width * height;
+  for (const [oldest] of decoded) {
+    if (decodedPixels <= DECODED_PIXELS || oldest === key) break;
+    forget(oldest);
+  }
+  return loading;
+}
+
+/** Posters being drawn; a poster its page let go of is dropped once newer ones need the room. */
+const surfaces = new Map<number, { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D; drawn: Promise<void> }>();
+const SURFACES_KEPT = 3;
+
+function draw(ask: Extract<WorkerAsk, { kind: 'draw' }>) {
+  let surface = surfaces.get(ask.surface);
+  if (!surface) {
+    const canvas = new OffscreenCanvas(ask.width, ask.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.scale(ask.pixelRatio, ask.pixelRatio);
+    surface = { canvas, ctx, drawn: Promise.resolve() };
+    surfaces.set(ask.surface, surface);
+    for (const [oldest] of surfaces) if (surfaces.size > SURFACES_KEPT) surfaces.delete(oldest);
+  }
+  const { ctx } = surface;
+  surface.drawn = surface.drawn.then(async () => {
+    for (const op of ask.ops) {
+      if (op.kind === 'fill') {
+        ctx.fillStyle = op.color;
+        ctx.fillRect(op.x, op.y, op.w, op.h);
+        continue;
+      }
+      const drawn = op.kind === 'bitmap' ? op.bitmap : await picture(op.key, op.width, op.height, () => fetched(op.url));
+      if (drawn instanceof VectorPicture) throw new Error('a vector picture came to be drawn here');
+      ctx.drawImage(drawn, op.x, op.y, op.w, op.h);
+      // A bitmap that came with the ask is this worker's own copy, needed no more.
+      if (op.kind === 'bitmap') op.bitmap.close();
+    }
+    // Drawn now, while the page waits for the rest, not when the poster is asked for.
+    ctx.getImageData(0, 0, 1, 1);
+  });
+  surface.drawn.catch(() => undefined);
+}
+
+const png = (canvas: OffscreenCanvas) => canvas.convertToBlob({ type: 'image/png' });
+
+async function exportSurface(ask: Extract<WorkerAsk, { kind: 'export' }>) {
+  const surface = surfaces.get(ask.surface);
+  if (!surface) throw new Error('the poster was let go before it was finished');
+  try {
+    await surface.drawn;
+  } finally {
+    surfaces.delete(ask.surface);
+  }
+  const { canvas } = surface;
+  if (ask.shownWidth < canvas.width) {
+    const shownHeight = Math.round((canvas.height * ask.shownWidth) / canvas.width);
+    const shown = new OffscreenCanvas(ask.shownWidth, shownHeight);
+    const shownCtx = shown.getContext('2d')!;
+    shownCtx.imageSmoothingQuality = 'medium';
+    shownCtx.drawImage(canvas, 0, 0, ask.shownWidth, shownHeight);
+    // Only looked at, at the screen's own pixels: a JPEG this fine is encoded and decoded in a fraction of a PNG's time.
+    scope.postMessage({ id: ask.id, shown: await shown.convertToBlob({ type: 'image/jpeg', quality: 0.92 }) });
+    scope.postMessage({ id: ask.id, file: await png(canvas) });
+  } else {
+    const file = await png(canvas);
+    scope.postMessage({ id: ask.id, shown: file });
+    scope.postMessage({ id: ask.id, file });
+  }
+}
+
+async function answer(ask: WorkerAsk) {
+  if (ask.kind === 'draw') return draw(ask);
+  if (ask.kind === 'export') return exportSurface(ask);
+  if (ask.kind === 'drop') return void surfaces.delete(ask.surface);
+  const got = await picture(ask.key, ask.width, ask.height, () => Promise.resolve(ask.bytes));
+  scope.postMessage(got instanceof VectorPicture ? { id: ask.id, vector: true } : { id: ask.id, loaded: true });
+}
+
+scope.onmessage = ({ data }) => answer(data).catch((error: unknown) => scope.postMessage({ id: data.id, error: String(error) }));
+
+scope.postMessage(typeof OffscreenCanvas === 'function' && typeof createImageBitmap === 'function' ? 'ready' : 'unable');
