@@ -1,9 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
 import { lstat, mkdir, open, readdir, rename, rm } from 'node:fs/promises';
-import type { IncomingMessage } from 'node:http';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
-import { BodyTimeoutError, BodyTooLargeError, type BodyLimits } from './readBody';
 import { DEMO_DEFAULTS } from './settings';
 
 const NAME = /^[A-Za-z0-9._-]+$/;
@@ -22,45 +20,6 @@ export class FileAreaRefusal extends Error {
   ) {
     super(message);
   }
-}
-
-/**
- * A picture's bytes as the page posts them, under the same limits as any bridge body: past `limit` the rest
- * is read and dropped, so the answer can be a 413 on a whole connection; a body slower than `timeoutMs` ends it.
- */
-export function readPictureBody(req: IncomingMessage, { limit, timeoutMs }: BodyLimits): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let tooLarge = false;
-    const timer =
-      timeoutMs === undefined
-        ? undefined
-        : setTimeout(() => {
-            reject(new BodyTimeoutError(`body not read within ${timeoutMs} ms`));
-            req.socket.destroy();
-          }, timeoutMs);
-    req.on('data', (chunk: Buffer) => {
-      if (tooLarge) return;
-      size += chunk.length;
-      if (size > limit) {
-        tooLarge = true;
-        chunks.length = 0;
-        reject(new BodyTooLargeError(`body over ${limit} bytes`));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      clearTimeout(timer);
-      resolve(Buffer.concat(chunks));
-    });
-    req.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    req.on('close', () => clearTimeout(timer));
-  });
 }
 
 /** Whether `full` or any folder between `top` and it is a symlink; a missing part is no link. */

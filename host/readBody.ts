@@ -10,11 +10,16 @@ export interface BodyLimits {
   timeoutMs?: number;
 }
 
+/** Reads a request body as text, whatever the method, under the limits of `readBodyBytes`. */
+export async function readBody(req: IncomingMessage, limits: BodyLimits): Promise<string> {
+  return (await readBodyBytes(req, limits)).toString('utf8');
+}
+
 /**
- * Reads a request body as text, whatever the method. Past `limit` the rest is read and dropped, so the
- * caller can answer 413 on a connection that stays whole; a body slower than `timeoutMs` ends the connection.
+ * Reads a request body's bytes. Past `limit` the rest is read and dropped, so the caller can answer 413
+ * on a connection that stays whole; a body slower than `timeoutMs` ends the connection.
  */
-export function readBody(req: IncomingMessage, { limit, timeoutMs }: BodyLimits): Promise<string> {
+export function readBodyBytes(req: IncomingMessage, { limit, timeoutMs }: BodyLimits): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -39,7 +44,7 @@ export function readBody(req: IncomingMessage, { limit, timeoutMs }: BodyLimits)
     });
     req.on('end', () => {
       clearTimeout(timer);
-      resolve(Buffer.concat(chunks).toString('utf8'));
+      resolve(Buffer.concat(chunks));
     });
     req.on('error', (error) => {
       clearTimeout(timer);

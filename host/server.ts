@@ -8,10 +8,10 @@ import { SETTINGS_ELEMENT_ID } from '../src/clientSettings';
 import { checkForwardRequest, forward, isUnderBase } from './forward';
 import { checkLogLines, createDebugLog } from './debugLog';
 import { loadStaticFiles, withSettings, type StaticFile } from './staticFiles';
-import { BodyTimeoutError, BodyTooLargeError, parseJsonBody, readBody } from './readBody';
+import { BodyTimeoutError, BodyTooLargeError, parseJsonBody, readBody, readBodyBytes } from './readBody';
 import { sendJson } from './respond';
 import { fetchPicture } from './pictures';
-import { createFileArea, FileAreaRefusal, readPictureBody } from './fileArea';
+import { createFileArea, FileAreaRefusal } from './fileArea';
 import { appPolicy, fontHostsOf, fromOwnPage, hostAllowList, INERT_HEADERS } from './guard';
 import { startDemoService, type DemoService } from '../demo-service/server';
 
@@ -111,7 +111,7 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
     if (path === '/__host/file' && PICTURE_BODY.test(String(req.headers['content-type'] ?? ''))) {
       let bytes: Buffer;
       try {
-        bytes = await readPictureBody(req, { limit: settings.bodyLimitBytes, timeoutMs: settings.bodyTimeoutMs });
+        bytes = await readBodyBytes(req, { limit: settings.bodyLimitBytes, timeoutMs: settings.bodyTimeoutMs });
       } catch (error) {
         if (error instanceof BodyTimeoutError) return;
         if (error instanceof BodyTooLargeError) return sendJson(res, 413, { ok: false, error: `request over ${settings.bodyLimitBytes} bytes` });

@@ -61,6 +61,7 @@ export const DEMO_DEFAULTS: Settings = {
   // Empty: the embedded demo service's own chat page, whose address is known only once it listens.
   chatBaseUrl: '',
   posterPixelRatio: 2,
+  posterTimeoutMs: 15_000,
   allowedHosts: '',
   bodyLimitBytes: 16 * 1024 * 1024,
   bodyTimeoutMs: 20_000,
@@ -94,6 +95,7 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   servicePhone: 'SERVICE_PHONE',
   chatBaseUrl: 'CHAT_BASE_URL',
   posterPixelRatio: 'POSTER_PIXEL_RATIO',
+  posterTimeoutMs: 'POSTER_TIMEOUT_MS',
   allowedHosts: 'ALLOWED_HOSTS',
   bodyLimitBytes: 'BODY_LIMIT_BYTES',
   bodyTimeoutMs: 'BODY_TIMEOUT_MS',
@@ -114,6 +116,7 @@ const NUMERIC = new Set<keyof Settings>([
   'demoPort',
   'demoTokenTtlSeconds',
   'posterPixelRatio',
+  'posterTimeoutMs',
   'bodyLimitBytes',
   'bodyTimeoutMs',
   'headersTimeoutMs',
@@ -180,5 +183,6 @@ export function clientSettings(settings: Settings, serviceBaseUrl: string, demoC
     servicePhone: settings.servicePhone,
     chatBaseUrl: settings.chatBaseUrl || demoChatUrl,
     posterPixelRatio: settings.posterPixelRatio,
+    posterTimeoutMs: settings.posterTimeoutMs,
   };
 }

@@ -14,6 +14,12 @@ export const TEXT_LIMITS = {
 /** A figure (an amount, a count) longer than this is no figure, and a figure cut short would read as another. */
 export const FIGURE_LIMIT = 24;
 
+/**
+ * Lone surrogates as U+FFFD, as TextEncoder writes them: such text has no UTF-8 form of its own, and
+ * encodeURIComponent and the QR library throw on it.
+ */
+export const wellFormed = (text: string): string => text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+
 const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
 
 /**

@@ -46,6 +46,7 @@ const SETTINGS_FOR_TESTS: Partial<ClientSettings> = {
   cardWebPageUrl: 'https://demo.test/',
   miniProgramId: 'gh_test',
   productShortLinkUrl: 'https://demo.test/s/',
+  posterTimeoutMs: 15_000,
 };
 
 /**

@@ -134,6 +134,25 @@ describe('poster composer', () => {
     expect(t.app.shell.drawing.createSurface).toHaveBeenCalledTimes(1);
   });
 
+  it('should get the faces of every poster text, the kept nickname among them, ready when the screen opens', () => {
+    const app = fakeApp();
+    const prepare = vi.fn();
+    app.shell.drawing.prepare = prepare;
+    app.session.set('nickName', '阿满');
+    app.mountPage({ setup: () => (usePosterComposer(), () => h('div')) } as Component);
+    expect(prepare).toHaveBeenCalledTimes(1);
+    const texts = prepare.mock.calls[0][0] as { text: string; style: { font: string } }[];
+    expect(texts.map((t) => [t.text, t.style.font])).toEqual(
+      expect.arrayContaining([
+        ['棠舟客--帮您自购省钱', 'w3'],
+        ['桔禾汇--帮您自购省钱', 'w3'],
+        ['喊你一起加入桔禾汇', 'w3'],
+        ['阿满', 'w6'],
+      ]),
+    );
+    expect(new Set(texts.map((t) => `${t.style.font} ${t.text}`)).size).toBe(texts.length);
+  });
+
   it.each<[string, 'center' | 'pages', Record<string, unknown> | typeof NO_ANSWER, string[]]>([
     ['a refused center', 'center', { code: 500, msg: '服务繁忙' }, ['服务繁忙']],
     ['no answer from center', 'center', NO_ANSWER, ['global:网络不稳定，请检查网络连接']],
@@ -168,7 +187,7 @@ describe('poster composer', () => {
   });
 
   it.each<[string, Record<string, unknown> | undefined, number]>([
-    ['the default of 15 s', undefined, 15_000],
+    ['the 15 s the host hands by default', undefined, 15_000],
     ['a time limit set to 2 s', { posterTimeoutMs: 2_000 }, 2_000],
   ])('should give up a picture that never comes after %s, saying "生成失败", and let go of a poster drawn later', async (_label, settings, limit) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -1,5 +1,6 @@
 import type { Answer } from '../../service/envelope';
 import { webAddressRefusal } from '../../shell/windows/webAddress';
+import { wellFormed } from '../../ui/format';
 
 /** A text or number as the chat takes it; anything else counts as absent. */
 const text = (value: unknown): string =>
@@ -40,6 +41,3 @@ export function chatAddress(base: string, { center, memberId, metadata }: ChatVi
   const separator = base.includes('?') ? '&' : '?';
   return `${base}${separator}${fields.map(([key, value]) => `${key}=${encodeURIComponent(wellFormed(value))}`).join('&')}`;
 }
-
-/** A lone surrogate cannot be encoded as UTF-8 (encodeURIComponent throws): it goes as U+FFFD. */
-const wellFormed = (value: string) => value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');

@@ -25,15 +25,13 @@ export interface Surface {
   drawImage(src: string, x: number, y: number, w: number, h: number): Promise<void>;
   /** Text left-aligned at x, standing on its baseline at y; resolves once drawn. */
   fillText(text: string, x: number, y: number, style: TextStyle): Promise<void>;
-  /**
-   * The surface as PNG, once every call made before is drawn; resolves once it can be shown, at
-   * `shownWidth` CSS pixels wide (the screen's width unless told).
-   */
-  exportPng(options?: { shownWidth?: number }): Promise<DrawnPicture>;
+  /** The surface as PNG, once every call made before is drawn; resolves once it can be shown. */
+  exportPng(): Promise<DrawnPicture>;
 }
 
 export interface Drawing {
-  createSurface(options: { width: number; height: number }): Surface;
+  /** `shownWidth`: the CSS pixels wide the page shows the picture at, the screen's width unless told. */
+  createSurface(options: { width: number; height: number; shownWidth?: number }): Surface;
   /** Gets ready for posters while the page is idle, so the first one waits less: the faces of these texts, and what draws. */
   prepare?(texts: { text: string; style: TextStyle }[]): void;
 }

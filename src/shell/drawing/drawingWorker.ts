@@ -8,20 +8,14 @@ export type DrawOp =
   | { kind: 'bitmap'; bitmap: ImageBitmap; x: number; y: number; w: number; h: number };
 
 export type WorkerAsk =
-  /** Decodes bytes the page fetched and keeps the picture under `key`. */
+  /** Decodes bytes the page fetched and keeps the picture under `key`; a part drawing it may be sent at once. */
   | { id: number; kind: 'decode'; key: string; bytes: Blob; width: number; height: number }
-  /** Draws the next parts of a surface, in order; answered only by the export. */
-  | { id: number; kind: 'draw'; surface: number; width: number; height: number; pixelRatio: number; ops: DrawOp[] }
-  | { id: number; kind: 'export'; surface: number; shownWidth: number }
+  /** Draws the next parts of a surface, in order, on the poster and on its copy `shownWidth` pixels wide; answered only by the export. */
+  | { id: number; kind: 'draw'; surface: number; width: number; height: number; pixelRatio: number; shownWidth: number; ops: DrawOp[] }
+  | { id: number; kind: 'export'; surface: number }
   | { id: number; kind: 'drop'; surface: number };
 
-export type WorkerAnswer =
-  | { id: number; loaded: true }
-  /** A vector picture, which only the page can draw. */
-  | { id: number; vector: true }
-  | { id: number; shown: Blob }
-  | { id: number; file: Blob }
-  | { id: number; error: string };
+export type WorkerAnswer = { id: number; loaded: true } | { id: number; shown: Blob } | { id: number; file: Blob } | { id: number; error: string };
 
 const scope = self as unknown as {
   postMessage(message: WorkerAnswer | 'ready' | 'unable'): void;
@@ -46,6 +40,7 @@ function forget(key: string) {
 }
 
 async function decode(bytes: Blob, width: number, height: number): Promise<ImageBitmap | VectorPicture> {
+  // A vector picture has no pixels to decode: the page draws those.
   if (bytes.type.startsWith('image/svg')) return new VectorPicture();
   return createImageBitmap(bytes, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
 }
@@ -75,36 +70,49 @@ function picture(key: string, width: number, height: number, bytes: () => Promis
   return loading;
 }
 
-/** Posters being drawn; a poster its page let go of is dropped once newer ones need the room. */
-const surfaces = new Map<number, { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D; drawn: Promise<void> }>();
+type Drawn = { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D };
+
+function canvasOf(width: number, height: number, scale: number): Drawn {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.scale(scale, scale);
+  ctx.imageSmoothingQuality = 'medium';
+  return { canvas, ctx };
+}
+
+/** Posters being drawn, each with the copy the page shows; one its page let go of is dropped once newer ones need the room. */
+const surfaces = new Map<number, { poster: Drawn; shown?: Drawn; drawn: Promise<void> }>();
 const SURFACES_KEPT = 3;
 
 function draw(ask: Extract<WorkerAsk, { kind: 'draw' }>) {
   let surface = surfaces.get(ask.surface);
   if (!surface) {
-    const canvas = new OffscreenCanvas(ask.width, ask.height);
-    const ctx = canvas.getContext('2d')!;
-    ctx.scale(ask.pixelRatio, ask.pixelRatio);
-    surface = { canvas, ctx, drawn: Promise.resolve() };
+    const shownHeight = Math.round((ask.height * ask.shownWidth) / ask.width);
+    surface = {
+      poster: canvasOf(ask.width, ask.height, ask.pixelRatio),
+      // Drawn alongside, so the copy is ready when the last part is, without scaling the whole poster down then.
+      shown: ask.shownWidth < ask.width ? canvasOf(ask.shownWidth, shownHeight, (ask.pixelRatio * ask.shownWidth) / ask.width) : undefined,
+      drawn: Promise.resolve(),
+    };
     surfaces.set(ask.surface, surface);
     for (const [oldest] of surfaces) if (surfaces.size > SURFACES_KEPT) surfaces.delete(oldest);
   }
-  const { ctx } = surface;
+  const targets = [surface.poster, surface.shown].filter((d): d is Drawn => !!d).map((d) => d.ctx);
   surface.drawn = surface.drawn.then(async () => {
     for (const op of ask.ops) {
       if (op.kind === 'fill') {
-        ctx.fillStyle = op.color;
-        ctx.fillRect(op.x, op.y, op.w, op.h);
+        for (const ctx of targets) {
+          ctx.fillStyle = op.color;
+          ctx.fillRect(op.x, op.y, op.w, op.h);
+        }
         continue;
       }
       const drawn = op.kind === 'bitmap' ? op.bitmap : await picture(op.key, op.width, op.height, () => fetched(op.url));
       if (drawn instanceof VectorPicture) throw new Error('a vector picture came to be drawn here');
-      ctx.drawImage(drawn, op.x, op.y, op.w, op.h);
+      for (const ctx of targets) ctx.drawImage(drawn, op.x, op.y, op.w, op.h);
       // A bitmap that came with the ask is this worker's own copy, needed no more.
       if (op.kind === 'bitmap') op.bitmap.close();
     }
-    // Drawn now, while the page waits for the rest, not when the poster is asked for.
-    ctx.getImageData(0, 0, 1, 1);
   });
   surface.drawn.catch(() => undefined);
 }
@@ -119,21 +127,11 @@ async function exportSurface(ask: Extract<WorkerAsk, { kind: 'export' }>) {
   } finally {
     surfaces.delete(ask.surface);
   }
-  const { canvas } = surface;
-  if (ask.shownWidth < canvas.width) {
-    const shownHeight = Math.round((canvas.height * ask.shownWidth) / canvas.width);
-    const shown = new OffscreenCanvas(ask.shownWidth, shownHeight);
-    const shownCtx = shown.getContext('2d')!;
-    shownCtx.imageSmoothingQuality = 'medium';
-    shownCtx.drawImage(canvas, 0, 0, ask.shownWidth, shownHeight);
-    // Only looked at, at the screen's own pixels: a JPEG this fine is encoded and decoded in a fraction of a PNG's time.
-    scope.postMessage({ id: ask.id, shown: await shown.convertToBlob({ type: 'image/jpeg', quality: 0.92 }) });
-    scope.postMessage({ id: ask.id, file: await png(canvas) });
-  } else {
-    const file = await png(canvas);
-    scope.postMessage({ id: ask.id, shown: file });
-    scope.postMessage({ id: ask.id, file });
-  }
+  const file = surface.shown ? undefined : await png(surface.poster.canvas);
+  // Only looked at, at the screen's own pixels: a JPEG this fine is encoded and decoded in a fraction of a PNG's time.
+  const shown = file ?? (await surface.shown!.canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 }));
+  scope.postMessage({ id: ask.id, shown });
+  scope.postMessage({ id: ask.id, file: file ?? (await png(surface.poster.canvas)) });
 }
 
 async function answer(ask: WorkerAsk) {
@@ -141,7 +139,8 @@ async function answer(ask: WorkerAsk) {
   if (ask.kind === 'export') return exportSurface(ask);
   if (ask.kind === 'drop') return void surfaces.delete(ask.surface);
   const got = await picture(ask.key, ask.width, ask.height, () => Promise.resolve(ask.bytes));
-  scope.postMessage(got instanceof VectorPicture ? { id: ask.id, vector: true } : { id: ask.id, loaded: true });
+  if (got instanceof VectorPicture) throw new Error('a vector picture came to be decoded here');
+  scope.postMessage({ id: ask.id, loaded: true });
 }
 
 scope.onmessage = ({ data }) => answer(data).catch((error: unknown) => scope.postMessage({ id: data.id, error: String(error) }));

@@ -7,12 +7,17 @@ type Ask = { [K in WorkerAsk['kind']]: Omit<Extract<WorkerAsk, { kind: K }>, 'id
 
 /** The drawing worker as the page uses it; undefined where the browser cannot run one, and the page does the work. */
 export interface OffThread {
-  /** Has the worker decode a picture's bytes at this size and keep it under `key`; 'vector' for one only the page can draw. */
-  decode(key: string, bytes: Blob, width: number, height: number): Promise<'loaded' | 'vector'>;
+  /** Has the worker decode a picture's bytes (not a vector picture's) at this size and keep it under `key`; a part may draw it at once. */
+  decode(key: string, bytes: Blob, width: number, height: number): Promise<void>;
   /** Sends the next parts of a surface, drawn in the order sent (taking the bitmaps in `transfer` over). */
-  draw(surface: number, size: { width: number; height: number; pixelRatio: number }, ops: DrawOp[], transfer: Transferable[]): void;
-  /** The surface's PNG at `shownWidth` pixels wide for the page, then whole for the file; the worker lets the surface go. */
-  export(surface: number, shownWidth: number): { shown: Promise<Blob>; file: Promise<Blob> };
+  draw(
+    surface: number,
+    size: { width: number; height: number; pixelRatio: number; shownWidth: number },
+    ops: DrawOp[],
+    transfer: Transferable[],
+  ): void;
+  /** The picture to show (the surface's copy at its shown width), then the whole PNG for the file; the worker lets the surface go. */
+  export(surface: number): { shown: Promise<Blob>; file: Promise<Blob> };
   /** Lets go of a surface that will not be exported. */
   drop(surface: number): void;
 }
@@ -44,21 +49,20 @@ function start(): Promise<OffThread | undefined> {
       decode: (key, bytes, width, height) =>
         new Promise((done, fail) =>
           send({ kind: 'decode', key, bytes, width, height }, [], (answer) => {
-            if (answer && 'loaded' in answer) done('loaded');
-            else if (answer && 'vector' in answer) done('vector');
+            if (answer && 'loaded' in answer) done();
             else fail(failed(answer));
             return true;
           }),
         ),
       draw: (surface, size, ops, transfer) => worker.postMessage({ kind: 'draw', id: ++next, surface, ...size, ops }, transfer),
-      export(surface, shownWidth) {
+      export(surface) {
         let shown!: { done(blob: Blob): void; fail(error: Error): void };
         let file!: typeof shown;
         const result = {
           shown: new Promise<Blob>((done, fail) => (shown = { done, fail })),
           file: new Promise<Blob>((done, fail) => (file = { done, fail })),
         };
-        send({ kind: 'export', surface, shownWidth }, [], (answer) => {
+        send({ kind: 'export', surface }, [], (answer) => {
           if (answer && 'shown' in answer) return (shown.done(answer.shown), false);
           if (answer && 'file' in answer) return (file.done(answer.file), true);
           // Once shown, only the file can still fail.

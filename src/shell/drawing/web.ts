@@ -86,39 +86,46 @@ async function fetchBytes(url: string): Promise<Blob> {
   return answer.blob();
 }
 
-/** Decoded off the page's thread, at its own size: scaling while decoding would be done on the page's thread, and slower than drawing it scaled. */
+/**
+ * Decoded off the page's thread, at its own size, where no worker runs: scaling while decoding would be
+ * done on the page's thread, and slower than drawing it scaled.
+ */
 const decodeHere = (bytes: Blob, width: number, height: number): Promise<ImageBitmap> =>
   bytes.type.startsWith('image/svg') ? rasteriseBytes(bytes, width, height) : createImageBitmap(bytes);
 
 /** Pictures the drawing worker holds, by key, as far as the page knows: they are not fetched again. */
-const inWorker = new Map<string, Promise<'loaded' | 'vector'>>();
+const inWorker = new Map<string, Promise<void>>();
 const IN_WORKER_KEPT = 32;
 
 /**
- * A picture at the size it is drawn (in device pixels). The page fetches it at once, the drawing
- * worker decodes and keeps it where one runs, so its pixels never cross to the page; the page decodes
- * what the worker cannot.
+ * A picture at the size it is drawn (in device pixels), ready to be sent for drawing, and `decoded`
+ * once it is known to be had. The page fetches it at once; the drawing worker decodes and keeps it where
+ * one runs, so its pixels never cross to the page, and draws it as soon as it is decoded. The page
+ * decodes what the worker cannot: vector pictures, and all of them where no worker runs.
  */
-async function loadPicture(src: string, width: number, height: number): Promise<Source> {
+async function loadPicture(src: string, width: number, height: number): Promise<{ source: Source; decoded?: Promise<void> }> {
   const source = pictureSource(src, location.origin);
   if (!source) throw new PictureLoadError(src);
   const key = `${width}x${height} ${source}`;
   const pixels = width * height;
+  const bitmap = async (load: () => Promise<ImageBitmap>) => ({ source: { kind: 'bitmap', bitmap: await kept(key, pixels, load) } as Source });
   try {
-    if (source.startsWith('data:')) return { kind: 'bitmap', bitmap: await kept(key, pixels, () => rasterise(source, width, height)) };
+    if (source.startsWith('data:')) return await bitmap(() => rasterise(source, width, height));
     const url = new URL(source, location.href).href;
+    const picture: Source = { kind: 'picture', key, url, width, height };
     const held = runningOffThread() && inWorker.get(key);
-    if (held && (await held) === 'loaded') return { kind: 'picture', key, url, width, height };
-    const bytes = decoded.has(key) ? undefined : await fetchBytes(url);
-    const worker = bytes && (runningOffThread() ?? (await offThread()));
-    if (bytes && worker) {
-      const decoding = worker.decode(key, bytes, width, height);
-      inWorker.set(key, decoding);
-      decoding.catch(() => inWorker.delete(key));
-      for (const [oldest] of inWorker) if (inWorker.size > IN_WORKER_KEPT) inWorker.delete(oldest);
-      if ((await decoding) === 'loaded') return { kind: 'picture', key, url, width, height };
-    }
-    return { kind: 'bitmap', bitmap: await kept(key, pixels, () => decodeHere(bytes!, width, height)) };
+    if (held) return { source: picture, decoded: held };
+    // One the page keeps (a vector picture drawn before) is not fetched again.
+    if (decoded.has(key)) return await bitmap(async () => decodeHere(await fetchBytes(url), width, height));
+    const bytes = await fetchBytes(url);
+    if (bytes.type.startsWith('image/svg')) return await bitmap(() => rasteriseBytes(bytes, width, height));
+    const worker = runningOffThread() ?? (await offThread());
+    if (!worker) return await bitmap(() => createImageBitmap(bytes));
+    const decoding = worker.decode(key, bytes, width, height);
+    inWorker.set(key, decoding);
+    decoding.catch(() => inWorker.delete(key));
+    for (const [oldest] of inWorker) if (inWorker.size > IN_WORKER_KEPT) inWorker.delete(oldest);
+    return { source: picture, decoded: decoding.catch(() => Promise.reject(new PictureLoadError(src))) };
   } catch {
     throw new PictureLoadError(src);
   }
@@ -215,9 +222,12 @@ export function createWebDrawing(pixelRatio: number): Drawing {
         for (const { text, style } of texts) void loadFaces(`${style.weight} ${style.size}px ${style.font}`, text).catch(() => undefined);
       });
     },
-    createSurface({ width, height }) {
+    createSurface({ width, height, shownWidth }) {
       const id = ++surfaceIds;
-      const size = { width: device(width), height: device(height), pixelRatio };
+      const [w, h] = [device(width), device(height)];
+      // The copy the page shows, at its own pixels, so it is decoded once and drawn as it is.
+      const shownAt = Math.min(w, Math.round((shownWidth ?? document.documentElement.clientWidth) * devicePixelRatio));
+      const size = { width: w, height: h, pixelRatio, shownWidth: shownAt };
       const ops: Promise<Op>[] = [];
       const loaded: (Op | undefined)[] = [];
       let sent = 0;
@@ -234,28 +244,34 @@ export function createWebDrawing(pixelRatio: number): Drawing {
       }
       // Started now, so the worker is up by the time the pictures come; what came before it is sent then.
       void offThread().then(send);
-      /** Loads at once; the parts are drawn in the order of the calls. */
-      function add(op: Promise<Op>): Promise<void> {
+      function fail() {
+        // The poster will not be finished: the worker need not keep what it has.
+        failed = true;
+        runningOffThread()?.drop(id);
+      }
+      /** Loads at once; the parts are drawn in the order of the calls. `settled` tells the call's outcome, when later than its part. */
+      function add(op: Promise<Op>, settled: Promise<unknown> = op): Promise<void> {
         const at = ops.length;
         ops.push(op);
-        op.then(
-          (value) => {
-            loaded[at] = value;
-            send();
-          },
-          () => {
-            // The poster will not be finished: the worker need not keep what it has.
-            failed = true;
-            runningOffThread()?.drop(id);
-          },
-        );
-        return op.then(() => undefined);
+        op.then((value) => {
+          loaded[at] = value;
+          send();
+        }, fail);
+        const outcome = Promise.all([op, settled]).then(() => undefined);
+        outcome.catch(fail);
+        return outcome;
       }
       return {
         fillRect(x, y, w, h, color) {
           void add(Promise.resolve({ kind: 'fill', x, y, w, h, color }));
         },
-        drawImage: (src, x, y, w, h) => add(loadPicture(src, device(w), device(h)).then((picture) => ({ ...picture, x, y, w, h }))),
+        drawImage(src, x, y, w, h) {
+          const loading = loadPicture(src, device(w), device(h));
+          return add(
+            loading.then(({ source }) => ({ ...source, x, y, w, h })),
+            loading.then(({ decoded }) => decoded),
+          );
+        },
         fillText(text, x, y, style) {
           const font = `${style.weight} ${style.size}px ${style.font}`;
           return add(
@@ -266,16 +282,14 @@ export function createWebDrawing(pixelRatio: number): Drawing {
             }),
           );
         },
-        async exportPng({ shownWidth } = {}): Promise<DrawnPicture> {
+        async exportPng(): Promise<DrawnPicture> {
           const all = await Promise.all(ops);
           const worker = await offThread();
-          // Shown in the page at its own pixels, so it is decoded once and drawn as it is.
-          const shownAt = Math.min(size.width, Math.round((shownWidth ?? document.documentElement.clientWidth) * devicePixelRatio));
           let shown: Promise<Blob>;
           let file: Promise<Blob>;
           if (worker) {
             send();
-            ({ shown, file } = worker.export(id, shownAt));
+            ({ shown, file } = worker.export(id));
           } else if (sent === 0) shown = file = drawHere(all, size.width, size.height, pixelRatio);
           else throw new Error('the drawing worker stopped');
           // A poster that cannot be shown is not asked for its file.

@@ -1,5 +1,5 @@
 import type { TextStyle } from '../../shell/drawing/definitions';
-import { cutName } from '../format';
+import { cutName, wellFormed } from '../format';
 
 export type PosterVariant = 'product' | 'circle' | 'invitation';
 
@@ -14,9 +14,6 @@ export const POSTER_TEXTS: Record<PosterVariant, { slogan: string; invitation: s
   circle: { slogan: '桔禾汇   想桔禾*互相帮', invitation: '喊你一起加入棠舟客' },
   invitation: { slogan: '桔禾汇--帮您自购省钱', invitation: '喊你一起加入桔禾汇' },
 };
-
-/** Lone surrogates as U+FFFD, as TextEncoder writes them: such text has no UTF-8 form of its own. */
-export const wellFormed = (text: string): string => text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 
 /** The mini-program page a poster's code (or a card) opens, carrying the member's invitation code. */
 export function codePage(invitationCode: unknown, productId?: unknown): string {

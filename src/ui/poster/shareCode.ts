@@ -1,5 +1,5 @@
 import { toDataURL } from 'qrcode/lib/browser';
-import { wellFormed } from './posterPlan';
+import { wellFormed } from '../format';
 
 /** The most bytes a code at the library's default correction level (M) holds, at its largest version. */
 const CODE_BYTES = 2331;

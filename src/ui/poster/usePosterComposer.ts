@@ -1,13 +1,13 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue';
 import { usePage } from '../../shell/page';
 import { useService } from '../../service';
-import { record } from '../../service/answers';
+import { addressOf, record } from '../../service/answers';
+import { displayText, TEXT_LIMITS } from '../format';
 import type { Answer } from '../../service/envelope';
 import { useAsk } from '../useAsk';
 import type { Failure } from '../../shell/result';
 import type { DrawnPicture } from '../../shell/drawing/definitions';
 import { useSettings } from '../../useSettings';
-import { CLIENT_DEFAULTS, type DefaultedClientSettings } from '../../clientSettings';
 import { SCREENS } from '../../screens/table';
 import { startPoster, type StartedPoster } from './drawPoster';
 import { codePage, posterTexts, productCardPath, SHOWN_SHARE, type PosterVariant } from './posterPlan';
@@ -33,7 +33,14 @@ const shareError = (result: Failure) => SHARE_ERRORS[result.code] ?? '发送失�
 export const SHARE_CODE_TOO_LONG = '内容过长，无法生成二维码';
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** A text or number as sent, nothing else; a code is never cut, as a cut one would be another member's. */
+const text = (v: unknown) => displayText(v, Number.MAX_SAFE_INTEGER);
+/** The sharing identity as the service sent it, its name cut and its picture only a web address. */
+const identityOf = (r: Answer): SharingIdentity => ({
+  invitateCode: text(r.invitateCode),
+  nickName: displayText(r.nickName, TEXT_LIMITS.name),
+  logo: addressOf(r.logo),
+});
 
 /** The drawing, or a rejection once `ms` have passed; a poster drawn after that is let go unseen. */
 function within(drawing: Promise<DrawnPicture>, ms: number): Promise<DrawnPicture> {
@@ -59,7 +66,7 @@ export function usePosterComposer() {
   const { session } = useService();
   const ask = useAsk();
   const settings = useSettings();
-  const timeLimit = (settings as Partial<DefaultedClientSettings>).posterTimeoutMs ?? CLIENT_DEFAULTS.posterTimeoutMs;
+  const timeLimit = settings.posterTimeoutMs;
 
   /** The address the shown poster is at: its bytes in the page, not the written file. */
   const poster = ref<string>();
@@ -81,7 +88,7 @@ export function usePosterComposer() {
     const asked = await ask('center', member === undefined ? {} : { personId: member });
     if (!asked.ok) return undefined;
     const { answer } = asked;
-    const identity: SharingIdentity = { invitateCode: text(answer.invitateCode), nickName: text(answer.nickName), logo: text(answer.logo) };
+    const identity = identityOf(answer);
     session.set('invitateCode', identity.invitateCode);
     session.set('nickName', identity.nickName);
     session.set('logo', identity.logo);
@@ -91,14 +98,19 @@ export function usePosterComposer() {
   async function codePicture(url: string, fresh: boolean): Promise<string | undefined> {
     const asked = await ask('pages', { token: fresh ? 2 : '2', url });
     if (!asked.ok) return undefined;
-    const picUrl = text(record(asked.data).picUrl);
+    const picUrl = addressOf(record(asked.data).picUrl);
     if (picUrl === '') page.toast('生成失败');
     return picUrl || undefined;
   }
 
   /** Its pictures and faces start loading now, while the code is asked for. */
   const start = (kind: PosterVariant, identity: SharingIdentity, mainPicture: string) =>
-    startPoster(shell.drawing, kind, { mainPicture, nickName: text(identity.nickName), avatar: text(identity.logo) });
+    startPoster(
+      shell.drawing,
+      kind,
+      { mainPicture, nickName: text(identity.nickName), avatar: text(identity.logo) },
+      SHOWN_SHARE[kind] * shell.device.info().windowWidth,
+    );
 
   /** Writes the poster file; a failure is told, and leaves no file to send. */
   async function write(bytes: Promise<Blob>): Promise<string | undefined> {
@@ -120,7 +132,7 @@ export function usePosterComposer() {
   async function finish(kind: PosterVariant, started: StartedPoster, code: string) {
     let drawn: DrawnPicture;
     try {
-      drawn = await within(started.finish(code, SHOWN_SHARE[kind] * shell.device.info().windowWidth), timeLimit);
+      drawn = await within(started.finish(code), timeLimit);
     } catch (error) {
       shell.log.write(`poster not drawn: ${error instanceof Error ? error.message : String(error)}`);
       if (!poster.value) overlayShown.value = false;
@@ -181,7 +193,7 @@ export function usePosterComposer() {
     /** From the personal centre's own `center` record. */
     buildInvitationPoster(record: Answer) {
       return withLoading(async () => {
-        const identity: SharingIdentity = { invitateCode: text(record.invitateCode), nickName: text(record.nickName), logo: text(record.logo) };
+        const identity = identityOf(record);
         const asked = codePicture(codePage(identity.invitateCode), false);
         // Nothing is drawn for a member who is sent to sign in.
         const started = session.isSignedIn() ? start('invitation', identity, invitationPicture) : undefined;
