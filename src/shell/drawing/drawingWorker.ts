@@ -1,5 +1,6 @@
 // The poster's heavy work away from the page's thread: pictures are decoded at the size they are drawn,
 // a poster is drawn as its parts come, and encoded, first at the size it is shown, then whole for its file.
+import { keptPictures } from './keptPictures';
 
 /** One thing to draw, in drawing units; a picture is one this worker decoded, a bitmap comes with the ask. */
 export type DrawOp =
@@ -28,16 +29,7 @@ class VectorPicture {}
  * Pictures decoded once per address and drawn size: the member's avatar is on every poster. Kept up to a
  * pixel budget, the oldest making room; one a poster still needs is fetched and decoded again.
  */
-const decoded = new Map<string, { picture: Promise<ImageBitmap | VectorPicture>; pixels: number }>();
-const DECODED_PIXELS = 8_000_000;
-let decodedPixels = 0;
-
-function forget(key: string) {
-  const entry = decoded.get(key);
-  if (!entry) return;
-  decoded.delete(key);
-  decodedPixels -= entry.pixels;
-}
+const decoded = keptPictures<ImageBitmap | VectorPicture>(8_000_000);
 
 async function decode(bytes: Blob, width: number, height: number): Promise<ImageBitmap | VectorPicture> {
   // A vector picture has no pixels to decode: the page draws those.
@@ -52,22 +44,7 @@ async function fetched(url: string): Promise<Blob> {
 }
 
 function picture(key: string, width: number, height: number, bytes: () => Promise<Blob>): Promise<ImageBitmap | VectorPicture> {
-  const known = decoded.get(key);
-  if (known) {
-    // Used again: it goes to the back of the queue.
-    decoded.delete(key);
-    decoded.set(key, known);
-    return known.picture;
-  }
-  const loading = bytes().then((b) => decode(b, width, height));
-  loading.catch(() => forget(key));
-  decoded.set(key, { picture: loading, pixels: width * height });
-  decodedPixels += width * height;
-  for (const [oldest] of decoded) {
-    if (decodedPixels <= DECODED_PIXELS || oldest === key) break;
-    forget(oldest);
-  }
-  return loading;
+  return decoded.get(key, width * height, () => bytes().then((b) => decode(b, width, height)));
 }
 
 type Drawn = { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D };

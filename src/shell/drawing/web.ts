@@ -1,5 +1,6 @@
 import { PictureLoadError, type Drawing, type DrawnPicture } from './definitions';
 import { offThread, runningOffThread, type DrawOp } from './offThread';
+import { keptPictures } from './keptPictures';
 
 /**
  * Where the canvas may load a picture from without tainting it: the app's own files directly,
@@ -28,35 +29,8 @@ type Source = { kind: 'picture'; key: string; url: string; width: number; height
  * address and size. Kept up to a pixel budget, the oldest making room; a bitmap is never closed, as a
  * build may still draw it.
  */
-const decoded = new Map<string, { picture: Promise<ImageBitmap>; pixels: number }>();
-const DECODED_PIXELS = 8_000_000;
-let decodedPixels = 0;
-
-function forget(key: string) {
-  const entry = decoded.get(key);
-  if (!entry) return;
-  decoded.delete(key);
-  decodedPixels -= entry.pixels;
-}
-
-function kept(key: string, pixels: number, load: () => Promise<ImageBitmap>): Promise<ImageBitmap> {
-  const known = decoded.get(key);
-  if (known) {
-    // Used again: it goes to the back of the queue.
-    decoded.delete(key);
-    decoded.set(key, known);
-    return known.picture;
-  }
-  const picture = load();
-  picture.catch(() => forget(key));
-  decoded.set(key, { picture, pixels });
-  decodedPixels += pixels;
-  for (const [oldest] of decoded) {
-    if (decodedPixels <= DECODED_PIXELS || oldest === key) break;
-    forget(oldest);
-  }
-  return picture;
-}
+const decoded = keptPictures<ImageBitmap>(8_000_000);
+const kept = (key: string, pixels: number, load: () => Promise<ImageBitmap>) => decoded.get(key, pixels, load);
 
 /**
  * A picture the page draws once at the size wanted: a vector picture has no pixels of its own to scale.
