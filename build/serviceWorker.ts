@@ -38,7 +38,9 @@ function filesOf(dir: string, skip: string): string[] {
     }
   };
   walk(dir);
-  return found.filter((f) => f !== skip).sort();
+  // The poster's font subsets (about 5 MB, most of the build) are left to the browser's cache: a member
+  // who never draws a poster should not download them on a first visit.
+  return found.filter((f) => f !== skip && !/\.woff2?$/.test(f)).sort();
 }
 
 /** The text of sw.js for the built files in `dir`. */

@@ -1,3 +1,4 @@
+import { wellFormed } from '../ui/format';
 /** Helpers that read what the service sent, whatever shape it came in. */
 
 export type AnswerRecord = Record<string, unknown>;
@@ -34,5 +35,6 @@ export function addressOf(value: unknown): string {
   // Markup is never part of an address, only of a text that is not one.
   if (/[<>"]/.test(address)) return '';
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1].toLowerCase();
-  return scheme === undefined || scheme === 'http' || scheme === 'https' ? address : '';
+  // A lone surrogate has no URL form (encodeURI throws on it): it goes as U+FFFD.
+  return scheme === undefined || scheme === 'http' || scheme === 'https' ? wellFormed(address) : '';
 }

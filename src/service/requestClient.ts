@@ -139,8 +139,10 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
 /** Stores a token answer with `code` 200 and says whether it did; any other answer changes nothing. */
 export function keepToken(session: SessionStore, answer: Answer): boolean {
   if (!isOk(answer)) return false;
-  session.set('accessToken', String(answer.token ?? ''));
+  // A token or timestamp that is neither text nor number is kept as empty: turning it into text could throw.
+  const token = answer.token;
+  session.set('accessToken', typeof token === 'string' || typeof token === 'number' ? String(token) : '');
   const timestamp = answer.timestamp;
-  session.set('timestamp', typeof timestamp === 'number' ? timestamp : String(timestamp ?? ''));
+  session.set('timestamp', typeof timestamp === 'number' ? timestamp : typeof timestamp === 'string' ? timestamp : '');
   return true;
 }

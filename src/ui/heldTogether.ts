@@ -3,6 +3,7 @@
  * out and painted once, instead of once per section with everything below moving each time.
  * The first answer starts a grace period; when it ends the held answers are applied and the
  * sections still waiting apply theirs as they come, so one slow section does not hold the rest.
+ * However slow the first answer, nothing is held longer than `longestMs` from the first hold.
  */
 export interface HeldTogether {
   /** Resolves with `asked`'s outcome once every held answer is in, or the grace period has ended. */
@@ -11,9 +12,10 @@ export interface HeldTogether {
   readonly released: Promise<void>;
 }
 
-export function heldTogether(count: number, graceMs: number): HeldTogether {
+export function heldTogether(count: number, graceMs: number, longestMs = Infinity): HeldTogether {
   let waiting = count;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let longest: ReturnType<typeof setTimeout> | undefined;
   let release!: () => void;
   let done = false;
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -21,6 +23,7 @@ export function heldTogether(count: number, graceMs: number): HeldTogether {
     if (done) return;
     done = true;
     clearTimeout(timer);
+    clearTimeout(longest);
     release();
   };
   if (count <= 0) releaseAll();
@@ -29,6 +32,8 @@ export function heldTogether(count: number, graceMs: number): HeldTogether {
     released,
     async hold<T>(asked: Promise<T>) {
       if (done) return asked;
+      // A service that answers nothing holds nothing for longer than this.
+      if (longest === undefined && Number.isFinite(longestMs)) longest = setTimeout(releaseAll, longestMs);
       try {
         return await asked;
       } finally {

@@ -36,16 +36,25 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageNum = ref(1);
   let generation = 0;
 
+  /** A page that cannot be made into items counts as a failed page: the list never stays loading. */
+  function itemsOf(data: unknown): T[] | undefined {
+    try {
+      return options.toItems(data);
+    } catch {
+      return undefined;
+    }
+  }
+
   async function request(page: number) {
     const mine = generation;
     state.value = 'loading';
     const asked = await options.ask(page);
     if (mine !== generation) return;
-    if (asked.ok) {
-      const added = options.toItems(asked.data);
+    const added = asked.ok ? itemsOf(asked.data) : undefined;
+    if (added) {
       items.value = page === 1 ? added : [...items.value, ...added];
       state.value = added.length < options.pageSize ? 'done' : 'idle';
-    } else if (asked.reason === 'refused' && options.emptyOnRefusal) {
+    } else if (!asked.ok && asked.reason === 'refused' && options.emptyOnRefusal) {
       items.value = [];
       state.value = 'done';
     } else {

@@ -15,16 +15,16 @@ async function walk(main: Locator): Promise<Map<string, Seen>> {
   for (;;) {
     const step = await main.evaluate(async (el) => {
       const grid = el.querySelector('[data-product-grid]')!;
-      // The rows follow the scroll a frame later: wait until the viewport's middle, when it is on the grid, holds a card.
+      // The rows follow the scroll a frame later: wait until the top of the grid's part in sight has its
+      // cards (back at the top, the rows drawn may still be the bottom's).
       const view = el.getBoundingClientRect();
-      const middle = view.top + view.height / 2;
       const box = grid.getBoundingClientRect();
+      // A grid still below the viewport has its first row drawn.
+      const from = Math.max(view.top, box.top);
       const covered = () =>
-        middle < box.top ||
-        middle > box.bottom ||
         [...grid.querySelectorAll('[data-product-card]')].some((card) => {
           const r = card.getBoundingClientRect();
-          return r.top <= middle + 20 && r.bottom >= middle - 20;
+          return r.top <= from + 20 && r.bottom >= from - 20;
         });
       while (!covered()) await new Promise(requestAnimationFrame);
       const gridTop = grid.getBoundingClientRect().top;

@@ -44,6 +44,19 @@ describe('answers held together', () => {
     await expect(held.hold(Promise.resolve('later'))).resolves.toBe('later');
   });
 
+  it('should release at the latest the longest wait after the first hold, though no answer comes', async () => {
+    vi.useFakeTimers();
+    const held = heldTogether(2, 300, 1500);
+    let released = false;
+    void held.released.then(() => (released = true));
+    void held.hold(new Promise(() => {}));
+    void held.hold(new Promise(() => {}));
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(released).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(released).toBe(true);
+  });
+
   it('should count a failed answer as in, and hand on its failure', async () => {
     const held = heldTogether(2, 1000);
     const failing = held.hold(Promise.reject(new Error('no answer')));

@@ -672,6 +672,8 @@ describe('display texts', () => {
     [`https://img.test/${'a'.repeat(5_000)}`, ''],
     [42, ''],
     [{ url: 'https://img.test/a.png' }, ''],
+    // encodeURI throws on a lone surrogate; the carousel's backdrop goes through it.
+    ['/b\ud800.png', '/b\ufffd.png'],
   ])('addressOf(%j) = %j', (value, address) => expect(addressOf(value)).toBe(address));
 
   it('should show six category names of 100,000 characters cut, in the header and in the panel', async () => {

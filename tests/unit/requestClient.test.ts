@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createRequestClient, NETWORK_TOAST, TOKEN_FAILURE_TOAST, type CallOptions } from '../../src/service/requestClient';
+import { createRequestClient, keepToken, NETWORK_TOAST, TOKEN_FAILURE_TOAST, type CallOptions } from '../../src/service/requestClient';
 import { createSessionStore } from '../../src/service/session';
 import { ENDPOINTS, type EndpointName } from '../../src/service/endpoints';
 import type { HttpRequestOptions, HttpResult } from '../../src/shell/http/definitions';
@@ -247,6 +247,18 @@ describe('request client', () => {
     expect(t.sent.filter((r) => r.url.endsWith('/common/api/token'))).toHaveLength(2);
     expect(t.sent.filter((r) => r.url.endsWith('/home/banner'))).toHaveLength(4);
     expect(onSuccess).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [{ code: 200, token: 'abc', timestamp: 17 }, 'abc', 17],
+    [{ code: 200, token: 42, timestamp: '17' }, '42', '17'],
+    // Neither text nor number: stored empty, as turning it into text could throw.
+    [{ code: 200, token: { toString: 1 }, timestamp: { valueOf: 'x' } }, '', ''],
+    [{ code: 200 }, '', ''],
+  ])('keeps the token answer %j as %j and %j', (answer, token, timestamp) => {
+    const session = createSessionStore(memoryStorage());
+    expect(keepToken(session, answer)).toBe(true);
+    expect([session.get('accessToken'), session.get('timestamp')]).toEqual([token, timestamp]);
   });
 
   it('keeps the old token and drops the call when the token answer is not 200', async () => {

@@ -113,6 +113,9 @@ describe('product cards', () => {
     [{ level: 3 }, 'm', undefined],
     [{ level: 1 }, 1, undefined],
     [{ level: 1 }, '1', undefined],
+    [{ level: '2' }, 'm', { label: '自购赚', price: '5.00' }],
+    // An object that cannot be turned into a number must not throw while the card is made.
+    [{ level: { toString: 'x' } }, 'm', undefined],
   ])('earnings pill for %j and member %j', (extra, member, pill) => {
     expect(homeCard({ ...record, ...extra }, member).earnings).toEqual(pill);
   });
@@ -186,6 +189,26 @@ describe('paged list', () => {
     };
     return { paged, pending, answer, beforeRestart };
   }
+
+  it('counts a page it cannot make into items as failed, and asks it again', async () => {
+    const pending: ((o: Asked) => void)[] = [];
+    const paged = usePagedList<number>({
+      pageSize: 2,
+      ask: () => new Promise((resolve) => pending.push(resolve)),
+      toItems: (data) => {
+        if (data === 'broken') throw new TypeError('Cannot convert object to primitive value');
+        return data as number[];
+      },
+    });
+    paged.reload();
+    pending[0]({ ok: true, answer: { code: 200 }, data: 'broken' });
+    await flushPromises();
+    expect(paged.state).toBe('failed');
+    paged.loadNext();
+    pending[1](ok([1, 2]));
+    await flushPromises();
+    expect(paged.items).toEqual([1, 2]);
+  });
 
   it('replaces with page 1, appends later pages, and ends on a short page', async () => {
     const { paged, pending, answer, beforeRestart } = list();

@@ -34,7 +34,8 @@ export function sourceBadge(owner: unknown): SourceBadge | undefined {
 
 export function earningsPill(record: ProductRecord, memberValue: unknown): EarningsPill | undefined {
   if (isGuest(memberValue)) return undefined;
-  const level = Number(record.level);
+  // Only a number or its digits: an object could not even be turned into one without throwing.
+  const level = typeof record.level === 'number' || typeof record.level === 'string' ? Number(record.level) : NaN;
   const price = twoDecimals(record.upgradePrice);
   if (level === 1) return { label: '升级赚', price };
   if (level === 2) return { label: '自购赚', price };
