@@ -1,4 +1,4 @@
-import { wellFormed } from '../ui/format';
+import { wellFormed } from './text';
 /** Helpers that read what the service sent, whatever shape it came in. */
 
 export type AnswerRecord = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { displayText, TEXT_LIMITS } from '../ui/format';
+import { displayText, TEXT_LIMITS } from './text';
 
 /** A readable service answer: `code`, `msg`, `data`, and whatever top-level fields an endpoint adds. */
 export interface Answer {

@@ -1,6 +1,6 @@
 // The poster's heavy work away from the page's thread: pictures are decoded at the size they are drawn,
 // a poster is drawn as its parts come, and encoded, first at the size it is shown, then whole for its file.
-import { keptPictures } from './keptPictures';
+import { decodedPictures } from './decodedPictures';
 
 /** One thing to draw, in drawing units; a picture is one this worker decoded, a bitmap comes with the ask. */
 export type DrawOp =
@@ -29,7 +29,7 @@ class VectorPicture {}
  * Pictures decoded once per address and drawn size: the member's avatar is on every poster. Kept up to a
  * pixel budget, the oldest making room; one a poster still needs is fetched and decoded again.
  */
-const decoded = keptPictures<ImageBitmap | VectorPicture>(8_000_000);
+const decoded = decodedPictures<ImageBitmap | VectorPicture>();
 
 async function decode(bytes: Blob, width: number, height: number): Promise<ImageBitmap | VectorPicture> {
   // A vector picture has no pixels to decode: the page draws those.

@@ -1,6 +1,6 @@
 import { PictureLoadError, type Drawing, type DrawnPicture } from './definitions';
 import { offThread, runningOffThread, type DrawOp } from './offThread';
-import { keptPictures } from './keptPictures';
+import { decodedPictures } from './decodedPictures';
 
 /**
  * Where the canvas may load a picture from without tainting it: the app's own files directly,
@@ -29,7 +29,7 @@ type Source = { kind: 'picture'; key: string; url: string; width: number; height
  * address and size. Kept up to a pixel budget, the oldest making room; a bitmap is never closed, as a
  * build may still draw it.
  */
-const decoded = keptPictures<ImageBitmap>(8_000_000);
+const decoded = decodedPictures<ImageBitmap>();
 const kept = (key: string, pixels: number, load: () => Promise<ImageBitmap>) => decoded.get(key, pixels, load);
 
 /**
