@@ -82,7 +82,7 @@ export function appPolicy({
     "style-src 'self' 'unsafe-inline'",
     ["font-src 'self' data:", ...fontHosts].join(' '),
     "connect-src 'self'",
-    // The app's own service worker, which keeps its files (sw.js).
+    // The poster's drawing worker, from the app's own files.
     "worker-src 'self'",
   ].join('; ');
 }

@@ -43,7 +43,7 @@ export function loadStaticFiles(distDir: string): Map<string, StaticFile> {
         type: TYPES[ext] ?? 'application/octet-stream',
         body,
         gzip: COMPRESSIBLE.has(ext) && body.length > 512 ? gzipSync(body, { level: 9 }) : undefined,
-        // Only the hashed files: the page and the service worker (sw.js) are asked for afresh, or a new build would go unseen.
+        // Only the hashed files: the page is asked for afresh, or a new build would go unseen.
         immutable: urlPath.startsWith('/assets/'),
       });
     }

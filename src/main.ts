@@ -13,7 +13,7 @@ import { screenPages } from './screens/registry';
 import StartPage from './screens/start/StartPage.vue';
 import MainWindow from './screens/main/MainWindow.vue';
 import HomeMain from './screens/home/HomeMain.vue';
-import { keepFilesOffline } from './shell/offlineFiles';
+import { retireFormerWorker } from './shell/formerWorker';
 
 const column = document.getElementById('app')!;
 function fitColumn() {
@@ -38,4 +38,4 @@ createApp({ render: () => h(ShellRoot, { stack: windows.state, toasts: toasts.sh
   .mount(column);
 
 windows.openWindow({ name: SCREENS.start.name, page: SCREENS.start.page, animation: 'none' });
-keepFilesOffline();
+retireFormerWorker();

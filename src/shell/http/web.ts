@@ -1,5 +1,6 @@
-import { DEFAULT_HTTP_TIMEOUT_MS, type HttpClient, type HttpErrorCode, type HttpResult } from './definitions';
+import { DEFAULT_HTTP_TIMEOUT_MS, type HttpClient, type HttpErrorCode, type HttpRequestOptions, type HttpResult } from './definitions';
 import { BRIDGE_HEADERS } from '../bridge';
+import { inTurn } from './inTurn';
 
 interface BridgeAnswer {
   status?: number;
@@ -7,31 +8,42 @@ interface BridgeAnswer {
   error?: { code?: number; msg?: string };
 }
 
+/**
+ * The browser opens at most six connections to the host, and a call may hang for its whole time-out:
+ * calls hold at most five, so the app's own files (a screen's code, loaded when it first opens) always
+ * find one free, however slow the service.
+ */
+export const CALLS_AT_ONCE = 5;
+
 /** A page cannot send a GET with a body, so the host sends every service call for it. */
-export function createBridgeHttp(bridgeUrl = '/__host/http'): HttpClient {
-  return {
-    async request(options): Promise<HttpResult> {
-      const timeoutMs = options.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS;
-      let answer: BridgeAnswer;
-      try {
-        const response = await fetch(bridgeUrl, {
-          method: 'POST',
-          headers: BRIDGE_HEADERS,
-          body: JSON.stringify({ ...options, timeoutMs }),
-          // The host enforces the time-out; this only guards against a host that went away.
-          signal: AbortSignal.timeout(timeoutMs + 5_000),
-        });
-        answer = (await response.json()) as BridgeAnswer;
-      } catch (error) {
-        return failure(0, `host unreachable: ${String(error)}`);
-      }
-      if (answer.error || typeof answer.status !== 'number') {
-        const code = answer.error?.code;
-        return failure(code === 1 || code === 4 ? code : 0, answer.error?.msg ?? 'no answer');
-      }
-      return interpret(answer.status, answer.body ?? '');
-    },
-  };
+export function createBridgeHttp(bridgeUrl = '/__host/http', callsAtOnce = CALLS_AT_ONCE): HttpClient {
+  const turn = inTurn(callsAtOnce);
+
+  /** The time-out counts from the call, its wait for a turn included. */
+  async function send(options: HttpRequestOptions, waitedMs: number): Promise<HttpResult> {
+    const timeoutMs = (options.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS) - Math.round(waitedMs);
+    if (timeoutMs <= 0) return failure(1, 'timed out waiting for a connection');
+    let answer: BridgeAnswer;
+    try {
+      const response = await fetch(bridgeUrl, {
+        method: 'POST',
+        headers: BRIDGE_HEADERS,
+        body: JSON.stringify({ ...options, timeoutMs }),
+        // The host enforces the time-out; this only guards against a host that went away.
+        signal: AbortSignal.timeout(timeoutMs + 5_000),
+      });
+      answer = (await response.json()) as BridgeAnswer;
+    } catch (error) {
+      return failure(0, `host unreachable: ${String(error)}`);
+    }
+    if (answer.error || typeof answer.status !== 'number') {
+      const code = answer.error?.code;
+      return failure(code === 1 || code === 4 ? code : 0, answer.error?.msg ?? 'no answer');
+    }
+    return interpret(answer.status, answer.body ?? '');
+  }
+
+  return { request: (options) => turn((waitedMs) => send(options, waitedMs)) };
 }
 
 export function interpret(status: number, body: string): HttpResult {
