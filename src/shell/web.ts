@@ -8,10 +8,9 @@ import { createWebDevice } from './device/web';
 import { createWebLog } from './log/web';
 import { createWebTimers } from './timer/web';
 import { createWebClipboard } from './clipboard/web';
-import { createWebDrawing } from './drawing/web';
+import { lazyDrawing } from './drawing/lazy';
 import { createWebAlbum, createWebImageFiles } from './files/web';
 import { createWebWechat, type WebWechat } from './wechat/web';
-import { createWebDialler } from './dialler/web';
 import { createWebWindowManager, type WebWindowManager } from './windows/web';
 
 export interface BrowserShell {
@@ -51,11 +50,12 @@ export function createBrowserShell(column: HTMLElement, pages: PageRegistry, set
     log,
     timers: createWebTimers(),
     clipboard: createWebClipboard(),
-    drawing: createWebDrawing(settings.posterPixelRatio),
+    drawing: lazyDrawing(() => import('./drawing/web').then((m) => m.createWebDrawing(settings.posterPixelRatio))),
     imageFiles,
     album: createWebAlbum(),
     wechat,
-    dialler: createWebDialler(),
+    // Loaded when a member first calls: the start does not download it.
+    dialler: { call: (options) => import('./dialler/web').then((m) => m.createWebDialler().call(options)) },
     pages,
   };
   return { shell, windows, toasts, wechat };

@@ -167,7 +167,9 @@ describe('demo service: earnings and orders', () => {
     expect(byTen.pages.at(-1)!.length).toBeLessThan(10);
     const ids = byTen.all.map(id as (r: never) => string);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(ids).toEqual([...ids].sort(byTime));
+    // By time alone: orders of the same second (likely just after midnight, when all of today's are minutes old) come in the service's own order.
+    const times = ids.map((i) => i.slice(0, 'yyyy-mm-dd hh:mm:ss'.length));
+    expect(times).toEqual([...times].sort(byTime));
     expect(bySeven.all).toEqual(byTen.all);
   });
 

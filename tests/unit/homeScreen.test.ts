@@ -158,6 +158,9 @@ describe('home screen', () => {
   });
 
   describe('copied-text prompt', () => {
+    // The prompt's code is loaded when first shown; loaded here once, it is there within a turn.
+    beforeAll(() => import('../../src/screens/home/ClipboardPrompt.vue'));
+
     function withClipboard(memberId?: number) {
       const app = homeApp({ memberId });
       let report: (text: string) => void = () => {};

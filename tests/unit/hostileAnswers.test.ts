@@ -683,6 +683,8 @@ describe('display texts', () => {
     app.session.set('FirstShowPrv', 'true');
     const wrapper = app.mountPage((await import('../../src/screens/home/HomeMain.vue')).default);
     await vi.waitFor(() => expect(wrapper.findAll('[data-category-tab]')).toHaveLength(7));
+    await wrapper.find('[data-category-more]').trigger('click');
+    await vi.waitFor(() => expect(wrapper.findAll('[data-category-chip]')).toHaveLength(7));
     const shown = [...wrapper.findAll('[data-category-tab]'), ...wrapper.findAll('[data-category-chip]')].map((w) => w.text());
     expect(shown.filter((t) => t !== '精选').map((t) => t.length)).toEqual(Array(12).fill(TEXT_LIMITS.name));
     wrapper.unmount();

@@ -12,7 +12,8 @@ import { SCREENS } from '../../screens/table';
 import { startPoster, type StartedPoster } from './drawPoster';
 import { codePage, posterTexts, productCardPath, SHOWN_SHARE, type PosterVariant } from './posterPlan';
 import './fonts';
-import placeholder from '../../image/shangpin-zanwu.svg';
+// A file, not inlined: the picture of a product that has none, rarely drawn, kept once for every screen.
+import placeholder from '../../image/shangpin-zanwu.svg?no-inline';
 import invitationPicture from '../../image/mine-fx.svg';
 import cardThumbnail from '../../image/fxtp1.svg';
 
