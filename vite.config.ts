@@ -16,8 +16,10 @@ export default defineConfig({
     assetsInlineLimit: 2048,
     // A screen's chunk is preloaded with its stylesheets only: the browser finds the chunks its code
     // imports as it parses, from a host nearby, and the list of every screen's chunks stays out of the
-    // first download (about 1.2 KiB of it).
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    // first download (about 1.2 KiB of it). The start page still preloads all the first download needs.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
+    },
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       onwarn(warning, warn) {

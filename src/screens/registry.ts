@@ -2,6 +2,7 @@ import { defineComponent, h, onMounted } from 'vue';
 import type { PageLoader } from '../shell/pages/registry';
 import { usePage } from '../shell/page';
 import { WHOLE_WINDOW } from '../shell/windows/definitions';
+import StandardWindow from '../ui/StandardWindow.vue';
 import { SCREENS, type ScreenEntry } from './table';
 
 /**
@@ -9,28 +10,16 @@ import { SCREENS, type ScreenEntry } from './table';
  * below itself; a covered window draws nothing and opens its frame over the whole window.
  */
 function windowPage(entry: ScreenEntry): PageLoader {
-  if (entry.kind === 'covered') {
-    const covered = defineComponent({
-      name: 'CoveredWindowPage',
-      setup() {
-        const page = usePage();
-        onMounted(() => page.openFrame(entry.frame!, page.pageParams, WHOLE_WINDOW));
-        return () => null;
-      },
-    });
-    return () => Promise.resolve({ default: covered });
-  }
-  // The header's code comes with the first standard window, not with the start; its frame's code is
-  // asked for at the same time, so the frame does not wait for the header to be drawn to start loading.
-  return () => {
-    void entry.load?.().catch(() => undefined);
-    return import('../ui/StandardWindow.vue').then(({ default: StandardWindow }) => ({
-      default: defineComponent({
-        name: 'StandardWindowPage',
-        setup: () => () => h(StandardWindow, { title: entry.title ?? '', frame: entry.frame! }),
-      }),
-    }));
-  };
+  const component = defineComponent({
+    name: entry.kind === 'covered' ? 'CoveredWindowPage' : 'StandardWindowPage',
+    setup() {
+      if (entry.kind !== 'covered') return () => h(StandardWindow, { title: entry.title ?? '', frame: entry.frame! });
+      const page = usePage();
+      onMounted(() => page.openFrame(entry.frame!, page.pageParams, WHOLE_WINDOW));
+      return () => null;
+    },
+  });
+  return () => Promise.resolve({ default: component });
 }
 
 /** Every built page by its page path: a standard or covered window gives its own page and its content frame. */

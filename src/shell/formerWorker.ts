@@ -1,4 +1,5 @@
-/** Caches of the app's files kept by the service worker of earlier builds. */
+/** What earlier builds registered, and the caches it kept the app's files in. */
+const FORMER_WORKER = `${import.meta.env.BASE_URL}sw.js`;
 const FORMER_CACHES = 'app-files-';
 
 /**
@@ -6,9 +7,13 @@ const FORMER_CACHES = 'app-files-';
  * so a browser that still has it lets it go with its caches.
  */
 export function retireFormerWorker(): void {
-  if (!('serviceWorker' in navigator)) return;
+  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
+  const former = new URL(FORMER_WORKER, location.href).href;
   const retire = async () => {
-    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+    for (const registration of await navigator.serviceWorker.getRegistrations()) {
+      const worker = registration.active ?? registration.waiting ?? registration.installing;
+      if (worker?.scriptURL === former) await registration.unregister();
+    }
     if (typeof caches === 'undefined') return;
     for (const name of await caches.keys()) if (name.startsWith(FORMER_CACHES)) await caches.delete(name);
   };

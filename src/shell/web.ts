@@ -12,6 +12,7 @@ import { lazyDrawing } from './drawing/lazy';
 import { createWebAlbum, createWebImageFiles } from './files/web';
 import { createWebWechat, type WebWechat } from './wechat/web';
 import { createWebWindowManager, type WebWindowManager } from './windows/web';
+import { failure } from './result';
 
 export interface BrowserShell {
   shell: Shell;
@@ -54,8 +55,14 @@ export function createBrowserShell(column: HTMLElement, pages: PageRegistry, set
     imageFiles,
     album: createWebAlbum(),
     wechat,
-    // Loaded when a member first calls: the start does not download it.
-    dialler: { call: (options) => import('./dialler/web').then((m) => m.createWebDialler().call(options)) },
+    // Loaded when a member first calls: the start does not download it. Code that cannot be had is a failed call.
+    dialler: {
+      call: (options) =>
+        import('./dialler/web').then(
+          (m) => m.createWebDialler().call(options),
+          (error: unknown) => failure(2, `the dialler could not be loaded: ${String(error)}`),
+        ),
+    },
     pages,
   };
   return { shell, windows, toasts, wechat };

@@ -45,7 +45,7 @@ describe('bridge calls', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('hold at most their share of the connections, and the wait for a turn counts against the time-out', async () => {
-    vi.useFakeTimers({ toFake: ['performance'] });
+    vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
     const answers: { body: { timeoutMs: number }; answer: (a: unknown) => void }[] = [];
     vi.stubGlobal(
       'fetch',
@@ -56,21 +56,21 @@ describe('bridge calls', () => {
     );
     const http = createBridgeHttp('/__host/http', 2);
     const call = (timeoutMs: number) => http.request({ url: 'http://service/x', method: 'POST', headers: {}, timeoutMs });
-    const results = [call(1000), call(1000), call(1000), call(400)];
-    await settle();
+    const [first, , , late] = [call(1000), call(1000), call(1000), call(400)];
+    await vi.advanceTimersByTimeAsync(0);
     expect(answers).toHaveLength(2);
 
-    vi.advanceTimersByTime(300);
+    await vi.advanceTimersByTimeAsync(300);
     answers[0].answer({ status: 200, body: '{"code":200}' });
-    await settle();
+    expect(await first).toMatchObject({ ok: true, data: { code: 200 } });
+    // The third goes with what is left of its time.
     expect(answers.map((a) => a.body.timeoutMs)).toEqual([1000, 1000, 700]);
 
-    vi.advanceTimersByTime(200);
+    // The fourth is still waiting when its 400 ms are up: refused as timed out, never sent.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await late).toMatchObject({ ok: false, code: 1 });
     answers[1].answer({ status: 200, body: '{"code":200}' });
-    const [first, , , late] = await Promise.all([results[0], results[1], Promise.resolve(), results[3]]);
-    expect(first).toMatchObject({ ok: true, data: { code: 200 } });
-    // 500 ms waited of 400: refused as timed out, never sent.
-    expect(late).toMatchObject({ ok: false, code: 1 });
+    await vi.advanceTimersByTimeAsync(0);
     expect(answers).toHaveLength(3);
     vi.useRealTimers();
   });

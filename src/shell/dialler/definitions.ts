@@ -7,6 +7,6 @@ export interface CallOptions {
 
 /** The phone's dialler: hands a number to it, and the member places the call there. */
 export interface Dialler {
-  /** Code 1: not a number a phone can dial; `unavailable` where this device has no dialler. */
+  /** Code 1: not a number a phone can dial; 2: the dialler could not be had; `unavailable` where this device has no dialler. */
   call(options: CallOptions): Promise<Result>;
 }

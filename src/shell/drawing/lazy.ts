@@ -6,7 +6,12 @@ import type { Drawing, Surface } from './definitions';
  */
 export function lazyDrawing(load: () => Promise<Drawing>): Drawing {
   let drawing: Promise<Drawing> | undefined;
-  const loaded = () => (drawing ??= load());
+  const loaded = () =>
+    (drawing ??= load().catch((error: unknown) => {
+      // Asked again next time: a poster that failed for a lost connection may well be drawn later.
+      drawing = undefined;
+      throw error;
+    }));
   return {
     createSurface(options): Surface {
       const surface = loaded().then((d) => d.createSurface(options));

@@ -19,10 +19,7 @@ export const CALLS_AT_ONCE = 5;
 export function createBridgeHttp(bridgeUrl = '/__host/http', callsAtOnce = CALLS_AT_ONCE): HttpClient {
   const turn = inTurn(callsAtOnce);
 
-  /** The time-out counts from the call, its wait for a turn included. */
-  async function send(options: HttpRequestOptions, waitedMs: number): Promise<HttpResult> {
-    const timeoutMs = (options.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS) - Math.round(waitedMs);
-    if (timeoutMs <= 0) return failure(1, 'timed out waiting for a connection');
+  async function send(options: HttpRequestOptions, timeoutMs: number): Promise<HttpResult> {
     let answer: BridgeAnswer;
     try {
       const response = await fetch(bridgeUrl, {
@@ -43,7 +40,18 @@ export function createBridgeHttp(bridgeUrl = '/__host/http', callsAtOnce = CALLS
     return interpret(answer.status, answer.body ?? '');
   }
 
-  return { request: (options) => turn((waitedMs) => send(options, waitedMs)) };
+  return {
+    // The time-out counts from the call, its wait for a turn included: no call lasts longer.
+    request(options) {
+      const timeoutMs = options.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS;
+      const asked = performance.now();
+      return turn(
+        () => send(options, Math.max(1, Math.round(timeoutMs - (performance.now() - asked)))),
+        timeoutMs,
+        () => failure(1, `no connection free within ${timeoutMs / 1000}s`),
+      );
+    },
+  };
 }
 
 export function interpret(status: number, body: string): HttpResult {

@@ -4,7 +4,11 @@ import { failure } from '../result';
 
 type ShareAsk = { kind: 'image'; imageUrl: string; options: ShareImageOptions } | { kind: 'card'; options: ShareMiniProgramOptions };
 
-export type PendingShare = ShareAsk & { answer(sent: boolean): void };
+export type PendingShare = ShareAsk & {
+  answer(sent: boolean): void;
+  /** The sheet could not be shown: the share failed, and the member is told so. */
+  fail(why: string): void;
+};
 
 export interface WebWechat extends Wechat {
   /** The share the shell's own sheet is asking about, if any. */
@@ -27,6 +31,10 @@ export function createWebWechat(deps: { fileUrl(path: string): string; log(line:
         answer(sent) {
           if (pending.value === asked) pending.value = undefined;
           resolve(sent ? { ok: true } : failure(2, 'cancelled'));
+        },
+        fail(why) {
+          if (pending.value === asked) pending.value = undefined;
+          resolve(failure(3, why));
         },
       };
       pending.value = asked;
