@@ -7,7 +7,7 @@ import { SHARE_CODE_TOO_LONG, usePosterComposer, type PosterComposer } from '../
 import type { DrawnPicture, Surface } from '../../src/shell/drawing/definitions';
 import { SETTINGS, useSettings } from '../../src/useSettings';
 import { fakeApp, NO_ANSWER } from './fakeApp';
-import placeholder from '../../src/image/shangpin-zanwu.svg?no-inline';
+import { productPlaceholder as placeholder } from '../../src/ui/product/placeholder';
 import invitationPicture from '../../src/image/mine-fx.svg';
 
 /** A promise the test settles itself. */

@@ -45,11 +45,10 @@ export function createBridgeHttp(bridgeUrl = '/__host/http', callsAtOnce = CALLS
     request(options) {
       const timeoutMs = options.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS;
       const asked = performance.now();
-      return turn(
-        () => send(options, Math.max(1, Math.round(timeoutMs - (performance.now() - asked)))),
-        timeoutMs,
-        () => failure(1, `no connection free within ${timeoutMs / 1000}s`),
-      );
+      return turn(() => send(options, Math.max(1, Math.round(timeoutMs - (performance.now() - asked)))), {
+        afterMs: timeoutMs,
+        answer: () => failure(1, `no connection free within ${timeoutMs / 1000}s`),
+      });
     },
   };
 }

@@ -12,8 +12,7 @@ import { SCREENS } from '../../screens/table';
 import { startPoster, type StartedPoster } from './drawPoster';
 import { codePage, posterTexts, productCardPath, SHOWN_SHARE, type PosterVariant } from './posterPlan';
 import './fonts';
-// A file, not inlined: the picture of a product that has none, rarely drawn, kept once for every screen.
-import placeholder from '../../image/shangpin-zanwu.svg?no-inline';
+import { productPlaceholder as placeholder } from '../product/placeholder';
 import invitationPicture from '../../image/mine-fx.svg';
 import cardThumbnail from '../../image/fxtp1.svg';
 
