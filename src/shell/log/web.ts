@@ -27,7 +27,8 @@ export function createWebLog(endpoint = '/__host/log', flushMs = 250): DebugLog 
   });
   return {
     write(line) {
-      console.log(line);
+      // Echoed to the console only while developing: each line copied there is paid for on every call.
+      if (import.meta.env.DEV) console.log(line);
       pending.push(line);
       timer ??= setTimeout(() => flush(false), flushMs);
     },
