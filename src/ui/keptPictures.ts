@@ -12,8 +12,8 @@ function keep(img: HTMLImageElement) {
   const held = kept.get(src);
   // One loaded copy is enough; else the newest, which may be the one loading.
   if (held && held.complete && held.naturalWidth > 0) return;
-  // Out of its row, so the rest of the row is not kept with it.
-  img.remove();
+  // Out of its row once the row has left the page, so the rest of the row is not kept with it.
+  if (!img.isConnected) img.remove();
   kept.delete(src);
   kept.set(src, img);
   if (kept.size > KEPT_PICTURES) kept.delete(kept.keys().next().value!);

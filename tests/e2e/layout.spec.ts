@@ -49,3 +49,16 @@ test('the copied-text prompt covers the tab bar too', async ({ page, context, co
   );
   expect(onTop).toBe(true);
 });
+
+test("the kit's styles, loaded after the first paint, leave the page in the app's font", async ({ page, consent, openApp }) => {
+  await consent();
+  await openApp();
+  // The carousel is the kit's: once it runs, the kit's base style is in the page.
+  await expect(page.locator('[data-home] .van-swipe')).toBeVisible();
+  const fonts = await page.evaluate(() => ({
+    page: getComputedStyle(document.body).fontFamily,
+    app: getComputedStyle(document.documentElement).getPropertyValue('--app-font').trim(),
+  }));
+  expect(fonts.app).toContain('PingFang SC');
+  expect(fonts.page.replace(/["']/g, '')).toBe(fonts.app.replace(/["']/g, ''));
+});
