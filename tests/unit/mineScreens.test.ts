@@ -171,6 +171,20 @@ describe('fans screen', () => {
     expect(wrapper.find('[aria-selected="true"]').text()).toContain('尊享合伙人');
   });
 
+  it("should draw another tab's fans in rows of their own, not in the last tab's rows under its pictures", async () => {
+    const app = fakeApp({ answers: { myClubNum: { code: 200 } } });
+    app.session.set('memberId', 10001);
+    const wrapper = app.mountPage(FansFrame);
+    await flushPromises();
+    await app.answer('myClub', { code: 200, data: [{ ...fan('甲', 1), logo: 'https://pic.example/a.png' }] });
+    const before = wrapper.find('[data-fan]').element;
+    await wrapper.find('[data-fan-tab="2"]').trigger('click');
+    await app.answer('myClub', { code: 200, data: [{ ...fan('乙', 2), logo: 'https://pic.example/b.png' }] });
+    const row = wrapper.find('[data-fan]');
+    expect(row.find('img').attributes('src')).toBe('https://pic.example/b.png');
+    expect(row.element).not.toBe(before);
+  });
+
   it.each([
     ['a refusal', { code: 500, msg: '服务繁忙' }, ['服务繁忙']],
     ['no answer', NO_ANSWER, ['global:网络不稳定，请检查网络连接']],

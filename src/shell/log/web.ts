@@ -17,7 +17,7 @@ export function createWebLog(endpoint = '/__host/log', flushMs = 250): DebugLog 
     pending = [];
     if (leaving && navigator.sendBeacon?.(endpoint, new Blob([body], { type: 'application/json' }))) return;
     fetch(endpoint, { method: 'POST', headers: BRIDGE_HEADERS, body, keepalive: leaving }).catch(() => {
-      // The console still has the lines; the file is a convenience.
+      // The debug log is a developer's aid: lines a lost post carried are not worth a retry.
     });
   }
 
