@@ -4,10 +4,11 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { rpxPlugin } from './build/rpx.ts';
 import { posterFonts } from './build/posterFonts.ts';
+import { compileOnLoad } from './build/compileOnLoad.ts';
 
 export default defineConfig({
   // The build writes the kit's component types to src/components.d.ts; it is committed so a fresh clone type-checks.
-  plugins: [posterFonts(), vue(), Components({ dts: 'src/components.d.ts', resolvers: [VantResolver()] })],
+  plugins: [posterFonts(), compileOnLoad(), vue(), Components({ dts: 'src/components.d.ts', resolvers: [VantResolver()] })],
   // No component here uses the options API; dropping it takes its code out of the first download.
   define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpxPlugin()] } },
