@@ -19,6 +19,8 @@ export default defineConfig({
     // imports as it parses, from a host nearby, and the list of every screen's chunks stays out of the
     // first download (about 1.2 KiB of it). The start page still preloads all the first download needs.
     modulePreload: {
+      // The shell's browser preloads modules itself.
+      polyfill: false,
       resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
     },
     chunkSizeWarningLimit: 800,

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { clientSettings, type Settings } from './settings';
 import { SETTINGS_ELEMENT_ID } from '../src/clientSettings';
-import { checkForwardRequest, forward, isUnderBase } from './forward';
+import { answerCall, answerCalls, isCallList } from './calls';
 import { checkLogLines, createDebugLog } from './debugLog';
 import { loadStaticFiles, withSettings, type StaticFile } from './staticFiles';
 import { BodyTimeoutError, BodyTooLargeError, parseJsonBody, readBody, readBodyBytes } from './readBody';
@@ -133,12 +133,9 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
       });
     }
     if (path === '/__host/http') {
-      const checked = checkForwardRequest(raw);
-      if (!checked.ok) return sendJson(res, 400, { error: { code: 4, msg: checked.reason } });
-      if (!isUnderBase(checked.value.url, serviceBaseUrl))
-        return sendJson(res, 403, { error: { code: 4, msg: 'destination is not the configured service' } });
-      const answer = await forward(checked.value, settings.serviceAnswerMaxBytes);
-      return sendJson(res, 'error' in answer ? (answer.error.code === 1 ? 504 : 502) : 200, answer);
+      if (isCallList(raw)) return answerCalls(res, raw.calls, serviceBaseUrl, settings.serviceAnswerMaxBytes);
+      const { refusal, answer } = await answerCall(raw, serviceBaseUrl, settings.serviceAnswerMaxBytes);
+      return sendJson(res, refusal ?? ('error' in answer ? (answer.error.code === 1 ? 504 : 502) : 200), answer);
     }
     if (path === '/__host/log') {
       const lines = checkLogLines(raw);

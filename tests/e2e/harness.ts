@@ -86,8 +86,11 @@ export function recordCalls(page: Page): SentCall[] {
   const calls: SentCall[] = [];
   page.on('request', (request) => {
     if (!request.url().endsWith('/__host/http')) return;
-    const sent = JSON.parse(request.postData() ?? '{}') as { url: string; method: string; body?: Record<string, unknown> };
-    calls.push({ endpoint: new URL(sent.url).pathname.replace('/reedFoxPromote', ''), method: sent.method, body: sent.body ?? {} });
+    type Sent = { url: string; method: string; body?: Record<string, unknown> };
+    // The calls of one turn go as one list.
+    const sent = JSON.parse(request.postData() ?? '{}') as Sent | { calls: Sent[] };
+    for (const call of 'calls' in sent ? sent.calls : [sent])
+      calls.push({ endpoint: new URL(call.url).pathname.replace('/reedFoxPromote', ''), method: call.method, body: call.body ?? {} });
   });
   return calls;
 }

@@ -166,6 +166,52 @@ describe('host', () => {
     expect(JSON.parse((await call('/__proto__', signed)).body)).toMatchObject({ code: 404 });
   });
 
+  it('takes the calls of one turn as a list: sent in order, each answer a line as soon as it comes, a bad one refused alone', async () => {
+    const arrived: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const service = http.createServer((req, res) => {
+      arrived.push(req.url!);
+      void (req.url!.endsWith('/slow') ? held : Promise.resolve()).then(() => res.end(JSON.stringify({ code: 200, path: req.url })));
+    });
+    await new Promise<void>((r) => service.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${(service.address() as AddressInfo).port}/reedFoxPromote`;
+    const listHost = await startHost({ ...DEMO_DEFAULTS, port: 0, dataDir: join(dir, 'list-data'), serviceBaseUrl: base }, { distDir: dist });
+    try {
+      const list = (calls: unknown) =>
+        fetch(new URL('/__host/http', listHost.url), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-App-Bridge': '1' },
+          body: JSON.stringify({ calls }),
+        });
+      const call = (path: string) => ({ url: `${base}${path}`, method: 'GET', headers: {}, body: {} });
+      const response = await list([call('/slow'), { url: 'http://127.0.0.1:1/elsewhere', method: 'GET' }, call('/fast')]);
+      expect(response.headers.get('content-type')).toMatch(/ndjson/);
+      const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+      let text = '';
+      while ((text.match(/\n/g) ?? []).length < 2) text += (await reader.read()).value;
+      const [refused, fast] = text
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line));
+      expect(refused).toEqual({ i: 1, error: { code: 4, msg: 'destination is not the configured service' } });
+      expect(fast).toMatchObject({ i: 2, status: 200 });
+      expect(arrived).toEqual(['/reedFoxPromote/slow', '/reedFoxPromote/fast']);
+      release();
+      for (let read = await reader.read(); !read.done; read = await reader.read()) text += read.value;
+      expect(JSON.parse(text.trim().split('\n')[2])).toMatchObject({
+        i: 0,
+        status: 200,
+        body: JSON.stringify({ code: 200, path: '/reedFoxPromote/slow' }),
+      });
+
+      for (const bad of [[], 'x', Array.from({ length: 17 }, () => call('/fast'))]) expect((await list(bad)).status).toBe(400);
+    } finally {
+      await listHost.close();
+      service.close();
+    }
+  });
+
   it('appends debug lines to its log, one line each', async () => {
     expect((await bridge('/__host/log', JSON.stringify({ lines: ['a', 'b\nc'] }))).status).toBe(200);
     expect((await bridge('/__host/log', JSON.stringify({ lines: [1] }))).status).toBe(400);

@@ -42,7 +42,10 @@ describe('tasks in turn', () => {
 });
 
 describe('bridge calls', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it('hold at most their share of the connections, and the wait for a turn counts against the time-out', async () => {
     vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
@@ -56,13 +59,23 @@ describe('bridge calls', () => {
     );
     const http = createBridgeHttp('/__host/http', 2);
     const call = (timeoutMs: number) => http.request({ url: 'http://service/x', method: 'POST', headers: {}, timeoutMs });
-    const [first, , , late] = [call(1000), call(1000), call(1000), call(400)];
+    // Each in a turn of its own: calls of one turn would go together.
+    const inTurns = async (timeouts: number[]) => {
+      const asked = [];
+      for (const timeoutMs of timeouts) {
+        asked.push(call(timeoutMs));
+        await Promise.resolve();
+      }
+      return asked;
+    };
+    const [first, , , late] = await inTurns([1000, 1000, 1000, 400]);
     await vi.advanceTimersByTimeAsync(0);
     expect(answers).toHaveLength(2);
 
     await vi.advanceTimersByTimeAsync(300);
     answers[0].answer({ status: 200, body: '{"code":200}' });
     expect(await first).toMatchObject({ ok: true, data: { code: 200 } });
+    await vi.advanceTimersByTimeAsync(0);
     // The third goes with what is left of its time.
     expect(answers.map((a) => a.body.timeoutMs)).toEqual([1000, 1000, 700]);
 
@@ -73,5 +86,61 @@ describe('bridge calls', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(answers).toHaveLength(3);
     vi.useRealTimers();
+  });
+
+  it('of one turn go as one list, in order, and each is answered as its line comes', async () => {
+    let write!: (text: string) => void;
+    let end!: () => void;
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        const bytes = new TextEncoder();
+        write = (text) => controller.enqueue(bytes.encode(text));
+        end = () => controller.close();
+      },
+    });
+    const sent: { calls: { url: string; timeoutMs: number }[] }[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        sent.push(JSON.parse(init.body as string));
+        return new Response(stream, { status: 200 });
+      }),
+    );
+    const http = createBridgeHttp('/__host/http', 2);
+    const outcomes: string[] = [];
+    const call = (path: string, timeoutMs?: number) =>
+      http.request({ url: `http://service/${path}`, method: 'GET', headers: {}, timeoutMs }).then((result) => {
+        outcomes.push(path);
+        return result;
+      });
+    const [a, b, c] = [call('a', 90_000), call('b'), call('c', 90_000)];
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].calls.map((x) => x.url)).toEqual(['http://service/a', 'http://service/b', 'http://service/c']);
+    // Each with its own time, the token's default or the caller's.
+    expect(sent[0].calls.map((x) => x.timeoutMs)).toEqual([90_000, 30_000, 90_000].map((ms) => expect.closeTo(ms, -2)));
+
+    // The last answered first, its line split across two reads; a broken line is passed over.
+    write('{"i":2,"status":200,');
+    write('"body":"{\\"code\\":200}"}\nnot json\n');
+    expect(await c).toMatchObject({ ok: true, data: { code: 200 } });
+    expect(outcomes).toEqual(['c']);
+    write('{"i":0,"error":{"code":1,"msg":"no answer within 90s"}}\n');
+    expect(await a).toMatchObject({ ok: false, code: 1 });
+    // The answers end without one for the second: it fails as a lost connection.
+    end();
+    expect(await b).toMatchObject({ ok: false, code: 0 });
+  });
+
+  it('of one turn fail together when the host refuses the list', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ error: { code: 4, msg: 'request over 16777216 bytes' } }), { status: 413 })),
+    );
+    const http = createBridgeHttp();
+    const call = () => http.request({ url: 'http://service/x', method: 'POST', headers: {} });
+    expect(await Promise.all([call(), call()])).toMatchObject([
+      { ok: false, code: 4, message: 'request over 16777216 bytes' },
+      { ok: false, code: 4 },
+    ]);
   });
 });

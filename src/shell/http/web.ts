@@ -15,42 +15,138 @@ interface BridgeAnswer {
  */
 export const CALLS_AT_ONCE = 5;
 
-/** A page cannot send a GET with a body, so the host sends every service call for it. */
+interface Call {
+  options: HttpRequestOptions;
+  timeoutMs: number;
+  asked: number;
+  /** Fails the call when its time is up while it still waits for a turn. */
+  waitLimit?: ReturnType<typeof setTimeout>;
+  settle(result: HttpResult): void;
+  settled: boolean;
+}
+
+/**
+ * A page cannot send a GET with a body, so the host sends every service call for it. The calls made
+ * in one turn of the page (a screen asking for its sections) go to the host as one request, holding
+ * one connection, and each answer is handed over as soon as the host writes it.
+ */
 export function createBridgeHttp(bridgeUrl = '/__host/http', callsAtOnce = CALLS_AT_ONCE): HttpClient {
   const turn = inTurn(callsAtOnce);
+  let gathered: Call[] | undefined;
 
-  async function send(options: HttpRequestOptions, timeoutMs: number): Promise<HttpResult> {
-    let answer: BridgeAnswer;
+  // The time-out counts from the call, its wait for a turn included: no call lasts longer.
+  const left = (call: Call) => Math.max(1, Math.round(call.timeoutMs - (performance.now() - call.asked)));
+
+  async function sendOne(call: Call) {
+    const timeoutMs = left(call);
     try {
       const response = await fetch(bridgeUrl, {
         method: 'POST',
         headers: BRIDGE_HEADERS,
-        body: JSON.stringify({ ...options, timeoutMs }),
+        body: JSON.stringify({ ...call.options, timeoutMs }),
         // The host enforces the time-out; this only guards against a host that went away.
         signal: AbortSignal.timeout(timeoutMs + 5_000),
       });
-      answer = (await response.json()) as BridgeAnswer;
+      call.settle(fromBridge((await response.json()) as BridgeAnswer));
     } catch (error) {
-      return failure(0, `host unreachable: ${String(error)}`);
+      call.settle(failure(0, `host unreachable: ${String(error)}`));
     }
-    if (answer.error || typeof answer.status !== 'number') {
-      const code = answer.error?.code;
-      return failure(code === 1 || code === 4 ? code : 0, answer.error?.msg ?? 'no answer');
+  }
+
+  async function sendAll(calls: Call[]) {
+    const timeouts = calls.map(left);
+    let lost = 'the host ended the answers early';
+    try {
+      const response = await fetch(bridgeUrl, {
+        method: 'POST',
+        headers: BRIDGE_HEADERS,
+        body: JSON.stringify({ calls: calls.map((call, i) => ({ ...call.options, timeoutMs: timeouts[i] })) }),
+        signal: AbortSignal.timeout(Math.max(...timeouts) + 5_000),
+      });
+      if (!response.ok || !response.body) {
+        const refused = fromBridge((await response.json().catch(() => ({}))) as BridgeAnswer);
+        for (const call of calls) call.settle(refused);
+        return;
+      }
+      await eachLine(response.body, (line) => {
+        const answer = JSON.parse(line) as BridgeAnswer & { i?: unknown };
+        if (typeof answer.i === 'number') calls[answer.i]?.settle(fromBridge(answer));
+      });
+    } catch (error) {
+      lost = String(error);
     }
-    return interpret(answer.status, answer.body ?? '');
+    for (const call of calls) call.settle(failure(0, `host unreachable: ${lost}`));
+  }
+
+  function sendGathered() {
+    const calls = gathered!;
+    gathered = undefined;
+    void turn(
+      async () => {
+        const waiting = calls.filter((call) => !call.settled);
+        for (const call of waiting) clearTimeout(call.waitLimit);
+        if (waiting.length === 1) await sendOne(waiting[0]);
+        else if (waiting.length > 1) await sendAll(waiting);
+      },
+      { afterMs: Math.max(...calls.map((call) => call.timeoutMs)), answer: () => undefined },
+    );
   }
 
   return {
-    // The time-out counts from the call, its wait for a turn included: no call lasts longer.
     request(options) {
-      const timeoutMs = options.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS;
-      const asked = performance.now();
-      return turn(() => send(options, Math.max(1, Math.round(timeoutMs - (performance.now() - asked)))), {
-        afterMs: timeoutMs,
-        answer: () => failure(1, `no connection free within ${timeoutMs / 1000}s`),
+      return new Promise<HttpResult>((resolve) => {
+        const timeoutMs = options.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS;
+        const call: Call = {
+          options,
+          timeoutMs,
+          asked: performance.now(),
+          settled: false,
+          settle(result) {
+            if (call.settled) return;
+            call.settled = true;
+            clearTimeout(call.waitLimit);
+            resolve(result);
+          },
+        };
+        // A call still waiting for a turn when its time is up fails then, and is not sent.
+        call.waitLimit = setTimeout(() => call.settle(failure(1, `no connection free within ${timeoutMs / 1000}s`)), timeoutMs);
+        if (!gathered) {
+          gathered = [];
+          queueMicrotask(sendGathered);
+        }
+        gathered.push(call);
       });
     },
   };
+}
+
+/** Reads a stream of text lines, handing each whole line over as it arrives; a line that cannot be read is skipped. */
+async function eachLine(body: ReadableStream<Uint8Array>, take: (line: string) => void) {
+  const reader = body.getReader();
+  const text = new TextDecoder();
+  let rest = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    rest += text.decode(value, { stream: true });
+    for (let end = rest.indexOf('\n'); end >= 0; end = rest.indexOf('\n')) {
+      const line = rest.slice(0, end);
+      rest = rest.slice(end + 1);
+      try {
+        take(line);
+      } catch {
+        // A broken line leaves its call to fail with the rest of the unanswered.
+      }
+    }
+  }
+}
+
+function fromBridge(answer: BridgeAnswer): HttpResult {
+  if (answer.error || typeof answer.status !== 'number') {
+    const code = answer.error?.code;
+    return failure(code === 1 || code === 4 ? code : 0, answer.error?.msg ?? 'no answer');
+  }
+  return interpret(answer.status, answer.body ?? '');
 }
 
 export function interpret(status: number, body: string): HttpResult {
