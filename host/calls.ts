@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { checkForwardRequest, forward, isUnderBase, type ForwardAnswer } from './forward';
 import { sendJson } from './respond';
 
-/** The most calls one bridge request may carry: a page's calls of one turn are a handful. */
+/** The most calls one bridge request may carry; the page cuts a longer turn into lists of this many. */
 export const CALLS_MAX = 16;
 
 /** What the page is told of one call: the service's answer, a transport error, or the host's refusal (code 4). */
@@ -28,10 +28,14 @@ export const isCallList = (raw: unknown): raw is { calls: unknown } =>
 export async function answerCalls(res: ServerResponse, calls: unknown, serviceBaseUrl: string, maxAnswerBytes: number) {
   if (!Array.isArray(calls) || calls.length === 0 || calls.length > CALLS_MAX)
     return sendJson(res, 400, { error: { code: 4, msg: `calls must be a list of 1 to ${CALLS_MAX} calls` } });
-  res.writeHead(200, { 'Content-Type': 'application/x-ndjson; charset=utf-8', 'Cache-Control': 'no-store' });
+  // Each line must reach the page as it is written, not when a proxy on the way has them all.
+  res.writeHead(200, { 'Content-Type': 'application/x-ndjson; charset=utf-8', 'Cache-Control': 'no-store, no-transform', 'X-Accel-Buffering': 'no' });
   await Promise.all(
     calls.map(async (call, i) => {
-      const { answer } = await answerCall(call, serviceBaseUrl, maxAnswerBytes);
+      // One call that cannot be sent is refused alone: the others' answers are on their way.
+      const { answer } = await answerCall(call, serviceBaseUrl, maxAnswerBytes).catch((error: unknown) => ({
+        answer: { error: { code: 4 as const, msg: `the call could not be sent: ${error instanceof Error ? error.message : String(error)}` } },
+      }));
       if (!res.destroyed) res.write(`${JSON.stringify({ i, ...answer })}\n`);
     }),
   );

@@ -44,7 +44,8 @@ export function checkForwardRequest(raw: unknown): Checked<ForwardRequest> {
   if (r.headers !== undefined) {
     if (!r.headers || typeof r.headers !== 'object' || Array.isArray(r.headers)) return { ok: false, reason: 'headers must be an object' };
     for (const [name, value] of Object.entries(r.headers)) {
-      if (!HEADER_NAME.test(name) || typeof value !== 'string' || /[\r\n\0]/.test(value))
+      // Only what HTTP carries as it is: tab, visible ASCII and Latin-1; a line break would start a header of its own.
+      if (!HEADER_NAME.test(name) || typeof value !== 'string' || /[^\t\x20-\x7e\x80-\xff]/.test(value))
         return { ok: false, reason: `header ${JSON.stringify(name)} is not well formed` };
       if (!NOT_FORWARDED.has(name.toLowerCase())) headers[name] = value;
     }

@@ -37,6 +37,8 @@ describe('forwarding rule', () => {
     [{ url: BASE, method: 'PUT' }, /method/],
     [{ url: BASE, method: 'GET', headers: { 'bad name': 'x' } }, /header/],
     [{ url: BASE, method: 'GET', headers: { token: 'a\r\nInjected: 1' } }, /header/],
+    [{ url: BASE, method: 'GET', headers: { token: '令牌' } }, /header/],
+    [{ url: BASE, method: 'GET', headers: { token: 'a\u0001' } }, /header/],
     [{ url: BASE, method: 'GET', timeoutMs: -1 }, /timeoutMs/],
   ])('refuses the bridge request %j', (raw, reason) => {
     const checked = checkForwardRequest(raw);

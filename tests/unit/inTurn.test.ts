@@ -131,6 +131,27 @@ describe('bridge calls', () => {
     expect(await b).toMatchObject({ ok: false, code: 0 });
   });
 
+  it('of a long turn go as lists the host takes, and a call that cannot be written fails alone', async () => {
+    const sent: unknown[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        const body = JSON.parse(init.body as string) as { calls?: unknown[] };
+        sent.push(body);
+        const lines = (body.calls ?? []).map((_, i) => `${JSON.stringify({ i, status: 200, body: '{"code":200}' })}\n`).join('');
+        return body.calls ? new Response(lines) : Response.json({ status: 200, body: '{"code":200}' });
+      }),
+    );
+    const http = createBridgeHttp();
+    const call = (body: unknown = {}) => http.request({ url: 'http://service/x', method: 'POST', headers: {}, body });
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    const results = await Promise.all([...Array.from({ length: 17 }, () => call()), call(loop)]);
+    expect(sent.map((body) => (body as { calls?: unknown[] }).calls?.length ?? 1)).toEqual([16, 1]);
+    expect(results.slice(0, 17).every((r) => r.ok)).toBe(true);
+    expect(results[17]).toMatchObject({ ok: false, code: 0 });
+  });
+
   it('of one turn fail together when the host refuses the list', async () => {
     vi.stubGlobal(
       'fetch',

@@ -15,6 +15,9 @@ interface BridgeAnswer {
  */
 export const CALLS_AT_ONCE = 5;
 
+/** The most calls the host takes in one list; a longer turn goes as several. */
+export const CALLS_IN_LIST = 16;
+
 interface Call {
   options: HttpRequestOptions;
   timeoutMs: number;
@@ -53,14 +56,28 @@ export function createBridgeHttp(bridgeUrl = '/__host/http', callsAtOnce = CALLS
     }
   }
 
-  async function sendAll(calls: Call[]) {
-    const timeouts = calls.map(left);
+  async function sendAll(all: Call[]) {
+    const written: string[] = [];
+    const calls: Call[] = [];
+    const timeouts: number[] = [];
+    for (const call of all) {
+      const timeoutMs = left(call);
+      try {
+        written.push(JSON.stringify({ ...call.options, timeoutMs }));
+        calls.push(call);
+        timeouts.push(timeoutMs);
+      } catch (error) {
+        // A call that cannot be written fails alone.
+        call.settle(failure(0, `the call could not be written: ${String(error)}`));
+      }
+    }
+    if (calls.length === 0) return;
     let lost = 'the host ended the answers early';
     try {
       const response = await fetch(bridgeUrl, {
         method: 'POST',
         headers: BRIDGE_HEADERS,
-        body: JSON.stringify({ calls: calls.map((call, i) => ({ ...call.options, timeoutMs: timeouts[i] })) }),
+        body: `{"calls":[${written.join(',')}]}`,
         signal: AbortSignal.timeout(Math.max(...timeouts) + 5_000),
       });
       if (!response.ok || !response.body) {
@@ -79,8 +96,12 @@ export function createBridgeHttp(bridgeUrl = '/__host/http', callsAtOnce = CALLS
   }
 
   function sendGathered() {
-    const calls = gathered!;
+    const turnCalls = gathered!;
     gathered = undefined;
+    for (let first = 0; first < turnCalls.length; first += CALLS_IN_LIST) send(turnCalls.slice(first, first + CALLS_IN_LIST));
+  }
+
+  function send(calls: Call[]) {
     void turn(
       async () => {
         const waiting = calls.filter((call) => !call.settled);
@@ -122,21 +143,23 @@ export function createBridgeHttp(bridgeUrl = '/__host/http', callsAtOnce = CALLS
 
 /** Reads a stream of text lines, handing each whole line over as it arrives; a line that cannot be read is skipped. */
 async function eachLine(body: ReadableStream<Uint8Array>, take: (line: string) => void) {
+  const hand = (line: string) => {
+    try {
+      if (line) take(line);
+    } catch {
+      // A broken line leaves its call to fail with the rest of the unanswered.
+    }
+  };
   const reader = body.getReader();
   const text = new TextDecoder();
   let rest = '';
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return;
+    if (done) return hand(rest + text.decode());
     rest += text.decode(value, { stream: true });
     for (let end = rest.indexOf('\n'); end >= 0; end = rest.indexOf('\n')) {
-      const line = rest.slice(0, end);
+      hand(rest.slice(0, end));
       rest = rest.slice(end + 1);
-      try {
-        take(line);
-      } catch {
-        // A broken line leaves its call to fail with the rest of the unanswered.
-      }
     }
   }
 }
