@@ -133,6 +133,8 @@ test('paging appends pages, and the end of a list says so', async ({ page, calls
   await page.locator('[data-entry-icon]').first().click();
   const list = page.locator('[data-window="list_win"]');
   const frame = list.locator('[data-frame="more_frame"]');
+  // A scroll before the first page is drawn finds no end to reach.
+  await expect(list.locator('[data-product-row]')).toHaveCount(10);
   for (let n = 2; n <= 5; n++) {
     await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => calls.filter((c) => c.endpoint === '/home/bannerGo').length).toBe(n);
