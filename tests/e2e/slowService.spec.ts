@@ -13,7 +13,8 @@ test('with every call of the start hanging, the search screen still opens: its c
   await expect(page.locator('[data-tabbar]')).toBeVisible();
   await expect.poll(() => service.calls.length).toBeGreaterThanOrEqual(7);
 
-  // From now on every call hangs, and the start makes seven: more than the browser's six connections to the host.
+  // From now on every call hangs, for its whole time-out: the start's seven (the token request alone, the home's
+  // six as one list) hold their connections. How many calls may hold connections at once is a unit test's.
   for (const { path } of service.calls) service.answers[path] = { hang: true };
   const before = service.calls.length;
   await page.reload();
