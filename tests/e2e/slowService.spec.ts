@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { tokenAnswer } from './harness';
 
-test('with every call of the start hanging, the search screen still opens: its code finds a free connection', async ({
+test('with calls hanging on every connection they may hold, the search screen still opens: its code finds a free connection', async ({
   page,
   consent,
   openApp,
@@ -13,17 +13,29 @@ test('with every call of the start hanging, the search screen still opens: its c
   await expect(page.locator('[data-tabbar]')).toBeVisible();
   await expect.poll(() => service.calls.length).toBeGreaterThanOrEqual(7);
 
-  // From now on every call hangs, for its whole time-out: the start's seven (the token request alone, the home's
-  // six as one list) hold their connections. How many calls may hold connections at once is a unit test's.
-  for (const { path } of service.calls) service.answers[path] = { hang: true };
-  const before = service.calls.length;
+  // From now on every call hangs for its whole time-out.
+  for (const path of [...service.calls.map((c) => c.path), '/person/earnings', '/person/center']) service.answers[path] = { hang: true };
+  const sent = service.calls.length;
+  const reached = (n: number) => expect.poll(() => service.calls.length - sent).toBe(n);
+  const tab = (text: string) => page.locator('[data-tabbar] [role="tab"]', { hasText: text }).click();
   await page.reload();
   await expect(page.locator('[data-tabbar]')).toBeVisible();
-  await expect.poll(() => service.calls.length - before).toBeGreaterThanOrEqual(5);
+  // Each step holds one more connection: the start's token request, then its six home calls as one list,
+  // then the personal centre's two, the home's six again, and the centre's two again.
+  await reached(7);
+  await tab('我的');
+  await reached(9);
+  await tab('首页');
+  await reached(15);
+  await tab('我的');
+  await reached(17);
+  // A sixth hanging request would take the browser's last connection to the host: it waits in the page.
+  await tab('首页');
 
   // The search screen's code was never loaded before.
-  await page.locator('[data-search-box]').click();
+  await page.locator('[data-home] [data-search-box]').click();
   await expect(page.locator('[data-window="search_win"] [data-search-input]')).toBeVisible();
+  expect(service.calls.length - sent).toBe(17);
 });
 
 test("a former build's service worker is let go with its caches", async ({ page, context, consent, openApp, host }) => {
