@@ -3,10 +3,10 @@ import { checkForwardRequest, forward, isUnderBase, type ForwardAnswer } from '.
 import { sendJson } from './respond';
 
 /** The most calls one bridge request may carry; the page cuts a longer turn into lists of this many. */
-export const CALLS_MAX = 16;
+const CALLS_MAX = 16;
 
 /** What the page is told of one call: the service's answer, a transport error, or the host's refusal (code 4). */
-export type CallAnswer = ForwardAnswer | { error: { code: 4; msg: string } };
+type CallAnswer = ForwardAnswer | { error: { code: 4; msg: string } };
 
 /** Checks one call and, when it is well formed and goes to the service, forwards it. */
 export async function answerCall(raw: unknown, serviceBaseUrl: string, maxAnswerBytes: number): Promise<{ refusal?: 400 | 403; answer: CallAnswer }> {

@@ -16,7 +16,7 @@ interface BridgeAnswer {
 export const CALLS_AT_ONCE = 5;
 
 /** The most calls the host takes in one list; a longer turn goes as several. */
-export const CALLS_IN_LIST = 16;
+const CALLS_IN_LIST = 16;
 
 interface Call {
   options: HttpRequestOptions;
@@ -109,6 +109,7 @@ export function createBridgeHttp(bridgeUrl = '/__host/http', callsAtOnce = CALLS
         if (waiting.length === 1) await sendOne(waiting[0]);
         else if (waiting.length > 1) await sendAll(waiting);
       },
+      // By then every call has failed on its own time; the turn only leaves the queue.
       { afterMs: Math.max(...calls.map((call) => call.timeoutMs)), answer: () => undefined },
     );
   }
