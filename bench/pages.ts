@@ -4,6 +4,13 @@ import { fileURLToPath } from 'node:url';
 
 export const CPU_SLOWDOWN = 4;
 
+/**
+ * The baseline page is handed to the browser by the test driver, so it has no address of its own:
+ * the browser's local-network checks took it for a public page and refused every picture it asked
+ * of the service on this machine. It drew its cards without pictures, which the app pays for.
+ */
+export const BROWSER_ARGS = ['--disable-features=LocalNetworkAccessChecks'];
+
 const IN_PAGE = fileURLToPath(new URL('./inPage.js', import.meta.url));
 const BASELINE = readFileSync(fileURLToPath(new URL('./baseline/home.html', import.meta.url)), 'utf8');
 export const BASELINE_PATH = '/__bench/home.html';

@@ -7,7 +7,7 @@ import { format, resolveConfig } from 'prettier';
 import { startHost } from '../host/server';
 import { DEMO_DEFAULTS } from '../host/settings';
 import { chromiumPath } from '../tests/e2e/chromium';
-import { CPU_SLOWDOWN, type Subject, type Target } from './pages';
+import { BROWSER_ARGS, CPU_SLOWDOWN, type Subject, type Target } from './pages';
 import { startup, type StartupSample } from './startup';
 import { homeGrid, type GridResult } from './homeGrid';
 import { posterTimes } from './poster';
@@ -44,7 +44,7 @@ function compare(name: string, unit: Figure['unit'], app: number[], baseline: nu
 
 const host = await startHost({ ...DEMO_DEFAULTS, port: 0, dataDir: mkdtempSync(join(tmpdir(), 'bench-')) });
 const target: Target = { url: host.url, serviceBaseUrl: host.serviceBaseUrl };
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
 try {
   // Warms the host and the disk cache; not counted.
   await startup(browser, target, 'app', false);
