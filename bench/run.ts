@@ -8,7 +8,7 @@ import { startHost } from '../host/server';
 import { DEMO_DEFAULTS } from '../host/settings';
 import { chromiumPath } from '../tests/e2e/chromium';
 import { BROWSER_ARGS, CPU_SLOWDOWN, type Subject, type Target } from './pages';
-import { startup, type StartKind, type StartupSample } from './startup';
+import { startup, type StartupSample } from './startup';
 import { homeGrid, type GridResult } from './homeGrid';
 import { posterTimes } from './poster';
 
@@ -47,22 +47,25 @@ const target: Target = { url: host.url, serviceBaseUrl: host.serviceBaseUrl };
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
 try {
   // Warms the host and the disk cache; not counted.
-  await startup(browser, target, 'app', 'cold');
-  await startup(browser, target, 'baseline', 'cold');
+  await startup(browser, target, 'app', false);
+  await startup(browser, target, 'baseline', false);
 
-  const kinds: StartKind[] = ['cold', 'return', 'warm'];
-  const starts = {} as Record<`${Subject}-${StartKind}`, StartupSample[]>;
-  for (const kind of kinds) for (const subject of ['app', 'baseline'] as Subject[]) starts[`${subject}-${kind}`] = [];
+  const starts: Record<`${Subject}-${'cold' | 'warm'}`, StartupSample[]> = {
+    'app-cold': [],
+    'baseline-cold': [],
+    'app-warm': [],
+    'baseline-warm': [],
+  };
   for (let i = 0; i < RUNS; i++) {
     // Interleaved, and the order flipped each run, so a busy moment of the machine hits both sides.
     const order: Subject[] = i % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
-    for (const kind of kinds) for (const subject of order) starts[`${subject}-${kind}`].push(await startup(browser, target, subject, kind));
+    for (const warm of [false, true])
+      for (const subject of order) starts[`${subject}-${warm ? 'warm' : 'cold'}`].push(await startup(browser, target, subject, warm));
   }
   const ms = (s: StartupSample[]) => s.map((x) => x.firstCardMs);
   const kib = (s: StartupSample[]) => s.map((x) => x.jsCssBytes / 1024);
   compare('cold start to first card', 'ms', ms(starts['app-cold']), ms(starts['baseline-cold']), '≤2.0x');
   compare('warm start to first card', 'ms', ms(starts['app-warm']), ms(starts['baseline-warm']), '≤1.5x');
-  compare('first return to first card (code cache made)', 'ms', ms(starts['app-return']), ms(starts['baseline-return']), '-');
   compare('JS+CSS gzipped before first card, cold', 'KiB', kib(starts['app-cold']), kib(starts['baseline-cold']), '≤55 KiB');
   compare('JS+CSS gzipped before first card, warm', 'KiB', kib(starts['app-warm']), kib(starts['baseline-warm']), '≤55 KiB');
 
