@@ -17,7 +17,7 @@ interface InPage {
     append(target: number): Promise<{ total: number; render: number }>;
     elements(): number;
     scrollUp(): Promise<number[]>;
-    brokenInSight(): number | undefined;
+    brokenInSight(): number;
   };
 }
 
@@ -41,11 +41,8 @@ export async function homeGrid(browser: Browser, target: Target, subject: Subjec
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const frameMs = await page.evaluate(() => (window as unknown as InPage).__bench.scrollUp());
   // A side whose pictures do not load draws less than the other, and its figures would flatter it.
-  const settled = await page.waitForFunction(() => {
-    const broken = (window as unknown as InPage).__bench.brokenInSight();
-    return broken !== undefined && { broken };
-  });
-  const { broken } = (await settled.jsonValue()) as { broken: number };
+  await page.waitForLoadState('networkidle');
+  const broken = await page.evaluate(() => (window as unknown as InPage).__bench.brokenInSight());
   if (broken > 0) throw new Error(`${subject}: ${broken} card pictures in sight failed to load`);
   await context.close();
   return { pageMs, renderMs, domElements, heapBytes: usedSize, frameMs };

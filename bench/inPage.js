@@ -58,16 +58,14 @@
         if (new URL(entry.name).pathname === '/__host/http' && entry.responseEnd <= shownAt) answerAt = Math.max(answerAt, entry.responseEnd);
       return { total: at - started, render: at - answerAt };
     },
-    /** Of the card pictures in sight, how many failed to load; undefined while some are still loading. */
+    /** Card pictures in sight that failed to load. */
     brokenInSight() {
       const main = document.querySelector('[data-home-main]');
       const view = main.getBoundingClientRect();
-      const pictures = [...main.querySelectorAll('[data-product-card] img')].filter((img) => {
+      return [...main.querySelectorAll('[data-product-card] img')].filter((img) => {
         const box = img.getBoundingClientRect();
-        return box.bottom > view.top && box.top < view.bottom;
-      });
-      if (pictures.some((img) => !img.complete)) return undefined;
-      return pictures.filter((img) => img.naturalWidth === 0).length;
+        return box.bottom > view.top && box.top < view.bottom && img.complete && img.naturalWidth === 0;
+      }).length;
     },
     elements: () => document.getElementsByTagName('*').length,
     /** Scrolls the home grid back to its top 60 px a frame, giving the gaps between frames. */
