@@ -23,8 +23,27 @@
       observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-count'] });
     });
 
+  /**
+   * When the frame showing the first card's title was presented. The browser's element timing gives it
+   * where it can: a message posted from that frame's animation callback waited behind the responses of
+   * the pictures the frame had just asked for, and read up to 90 ms late for a page asking for many.
+   */
+  const firstCardShown = () => {
+    const title = () => document.querySelector('[data-product-card] h3');
+    if (!PerformanceObserver.supportedEntryTypes.includes('element')) return until(title).then(painted);
+    const shown = new Promise((done) => {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.identifier === 'first-card') done(entry.renderTime || entry.startTime);
+      }).observe({ type: 'element', buffered: true });
+    });
+    // Marked before the frame that draws it: the observer's callback runs in the same turn as the insertion.
+    return until(title)
+      .then(() => title().setAttribute('elementtiming', 'first-card'))
+      .then(() => shown);
+  };
+
   const bench = {
-    firstCard: until(() => document.querySelector('[data-product-card]')).then(painted),
+    firstCard: firstCardShown(),
     /** JS and CSS bodies (gzipped as sent) whose download ended by `t`. */
     loadedBefore(t) {
       const sum = { js: 0, css: 0 };
