@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { rpxPlugin } from './build/rpx.ts';
+import { svgComponent } from './build/svgComponent.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [svgComponent(), vue()],
   css: { postcss: { plugins: [rpxPlugin()] } },
   test: {
     include: ['tests/unit/**/*.test.ts'],
