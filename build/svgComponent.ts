@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { compileTemplate } from 'vue/compiler-sfc';
 import type { Plugin } from 'vite';
 
 const QUERY = '?component';
@@ -7,7 +6,9 @@ const QUERY = '?component';
 /**
  * `icon.svg?component`: the picture as a component that draws its own <svg>. A first screen's icons as
  * pictures each cost a request and a document of their own, built while the screen is drawn; drawn
- * inline they cost a few elements. The icons are decorative: their buttons carry the names.
+ * inline they cost a few elements. The markup inside the <svg> goes in as one text, which the first
+ * download carries more cheaply than a tree of elements. The icons are decorative: their buttons
+ * carry the names.
  */
 export function svgComponent(): Plugin {
   return {
@@ -19,12 +20,16 @@ export function svgComponent(): Plugin {
       if (!file.endsWith('.svg')) return null;
       const svg = readFileSync(file, 'utf8')
         .replace(/<\?xml[^>]*>/, '')
-        .trim()
-        .replace(/^<svg\b/, '<svg aria-hidden="true" focusable="false"');
-      if (!svg.startsWith('<svg')) this.error(`${file}: not an SVG picture`);
-      const { code, errors } = compileTemplate({ source: svg, id, filename: file });
-      if (errors.length) this.error(`${file}: ${errors.map(String).join('; ')}`);
-      return `${code}\nexport default { render };\n`;
+        .trim();
+      const parts = /^<svg\b([^>]*)>([\s\S]*)<\/svg>$/.exec(svg);
+      if (!parts) return this.error(`${file}: not a single <svg> picture`);
+      const attrs: Record<string, string> = { 'aria-hidden': 'true', focusable: 'false' };
+      for (const [, name, value] of parts[1].matchAll(/([\w:-]+)="([^"]*)"/g)) attrs[name] = value;
+      return [
+        "import { h } from 'vue';",
+        `const attrs = ${JSON.stringify({ ...attrs, innerHTML: parts[2].trim() })};`,
+        'export default { render: () => h("svg", attrs) };',
+      ].join('\n');
     },
   };
 }
