@@ -31,10 +31,12 @@
   const firstCardShown = () => {
     const title = () => document.querySelector('[data-product-card] h3');
     if (!PerformanceObserver.supportedEntryTypes.includes('element')) return until(title).then(painted);
-    const shown = new Promise((done) => {
+    const shown = new Promise((done, fail) => {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) if (entry.identifier === 'first-card') done(entry.renderTime || entry.startTime);
       }).observe({ type: 'element', buffered: true });
+      // A title replaced after it was marked is never reported: the run fails rather than waits for good.
+      setTimeout(() => fail(new Error('the first card was never reported drawn')), 30000);
     });
     // Marked before the frame that draws it: the observer's callback runs in the same turn as the insertion.
     return until(title)

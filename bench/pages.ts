@@ -5,9 +5,10 @@ import { fileURLToPath } from 'node:url';
 export const CPU_SLOWDOWN = 4;
 
 /**
- * The baseline page is handed to the browser by the test driver, so it has no address of its own:
- * the browser's local-network checks took it for a public page and refused every picture it asked
- * of the service on this machine. It drew its cards without pictures, which the app pays for.
+ * The baseline page's response comes from the test driver, not from the host, so the browser cannot
+ * place the page on this machine's network: its local-network checks took it for a public page and
+ * refused every picture it asked of the service here. It drew its cards without pictures, which the
+ * app pays for. The switch is browser-wide; the app, served by the host, was never refused.
  */
 export const BROWSER_ARGS = ['--disable-features=LocalNetworkAccessChecks'];
 

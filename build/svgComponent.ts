@@ -21,10 +21,15 @@ export function svgComponent(): Plugin {
         .replace(/<\?xml[^>]*>/, '')
         .trim();
       const parts = /^<svg\b([^>]*)>([\s\S]*)<\/svg>$/.exec(svg);
-      if (!parts) return this.error(`${file}: not a single <svg> picture`);
+      if (!parts) return this.error(`${file}: not a single <svg> picture with nothing around it`);
+      // Drawn inline, a style would reach the whole page and an id would clash between copies.
+      if (/<style\b|\sid\s*=/.test(svg)) return this.error(`${file}: styles and ids are not drawn inline`);
       const attrs: Record<string, string> = {};
-      // The namespace comes with the element the component makes.
-      for (const [, name, value] of parts[1].matchAll(/([\w:-]+)="([^"]*)"/g)) if (!name.startsWith('xmlns')) attrs[name] = value;
+      const attribute = /([\w:-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+      for (const [, name, double, single] of parts[1].matchAll(attribute))
+        // The namespace comes with the element the component makes.
+        if (!name.startsWith('xmlns')) attrs[name] = double ?? single;
+      if (parts[1].replace(attribute, '').trim()) return this.error(`${file}: an attribute of <svg> could not be read`);
       return `import { inlineSvg } from '/src/ui/inlineSvg.ts';\nexport default inlineSvg(${JSON.stringify(attrs)}, ${JSON.stringify(parts[2].trim())});\n`;
     },
   };

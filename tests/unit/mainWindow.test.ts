@@ -27,6 +27,9 @@ describe('main window', () => {
     expect(group.index).toBe(0);
     expect(group.frames[0].loadCount).toBe(2);
     expect(wrapper.find('[aria-selected="true"]').text()).toBe('首页');
+    // Drawn inline, the selected tab's icon is its accent version and the others stay grey.
+    const strokes = wrapper.findAll('[role="tab"] svg').map((svg) => svg.attributes('aria-hidden') + ' ' + /stroke="(#\w+)"/.exec(svg.html())?.[1]);
+    expect(strokes).toEqual(['true #FC5638', 'true #9a9a9a', 'true #9a9a9a']);
   });
 
   it('should stop listening when it goes away', async () => {
