@@ -92,7 +92,9 @@ test('search history keeps A, B, A as B, A; a chip searches; the bin clears it',
   for (const word of ['耳机', '毛毯', '耳机']) {
     await input.fill(word);
     await input.press('Enter');
+    // The results of the word before stay in sight while this one is asked: wait for its answer.
     await expect(search.locator('[data-results]')).toBeVisible();
+    await expect(search.locator('[data-loading]')).toHaveCount(0);
   }
   expect(await page.evaluate(() => localStorage.getItem('historyList'))).toBe('["毛毯","耳机"]');
   await search.locator('[data-search-clear]').click();
