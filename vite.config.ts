@@ -1,15 +1,15 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
 import { rpxPlugin } from './build/rpx.ts';
 import { posterFonts } from './build/posterFonts.ts';
 import { compileOnLoad } from './build/compileOnLoad.ts';
 import { svgComponent } from './build/svgComponent.ts';
+import { kitResolver } from './build/kitResolver.ts';
 
 export default defineConfig({
   // The build writes the kit's component types to src/components.d.ts; it is committed so a fresh clone type-checks.
-  plugins: [posterFonts(), compileOnLoad(), svgComponent(), vue(), Components({ dts: 'src/components.d.ts', resolvers: [VantResolver()] })],
+  plugins: [posterFonts(), compileOnLoad(), svgComponent(), vue(), Components({ dts: 'src/components.d.ts', resolvers: [kitResolver()] })],
   // No component here uses the options API; dropping it takes its code out of the first download.
   define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpxPlugin()] } },

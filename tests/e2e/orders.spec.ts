@@ -74,6 +74,8 @@ test('a member opens 订单明细, filters and pages the orders, and tries the p
   const day = (n: number) => lastMonth.locator('.van-calendar__day', { hasText: new RegExp(`^${n}$`) });
   await day(20).click();
   await expect(win.locator('[data-range-start]')).toHaveText(/-20$/);
+  // The app's theme for the kit came with the picker: the chosen day is in the accent, not the kit's blue.
+  await expect(lastMonth.locator('.van-calendar__day--start')).toHaveCSS('background-color', 'rgb(252, 86, 56)');
   await shot(page, 'orders-range-picker');
   // The earlier second day becomes the start, and the sheet closes with both ends chosen.
   await day(12).click();

@@ -1,0 +1,16 @@
+import { VantResolver } from '@vant/auto-import-resolver';
+
+/** The app's theme for the kit: loaded with each of its components, never before one is needed. */
+export const KIT_THEME = '/src/styles/kitTheme.css';
+
+/** The kit's own resolver, each component bringing the app's theme along with its styles. */
+export function kitResolver() {
+  const kit = VantResolver();
+  return {
+    type: 'component' as const,
+    resolve(name: string) {
+      const found = kit.resolve(name);
+      return found && { ...found, sideEffects: [...(found.sideEffects ? [found.sideEffects] : []), KIT_THEME] };
+    },
+  };
+}
