@@ -15,8 +15,6 @@ export function loadCarouselKit(): Promise<CarouselKit> {
     import('vant/es/swipe-item'),
     import('vant/es/swipe/style/index'),
     import('vant/es/swipe-item/style/index'),
-    // The kit's base style sets the page's font from the theme.
-    import('../../styles/kitTheme.css'),
   ]).then(([swipe, item]) => (kit = { Swipe: swipe.Swipe, SwipeItem: item.SwipeItem }));
   return loading;
 }
