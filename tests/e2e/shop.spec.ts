@@ -152,6 +152,30 @@ test('paging appends pages, and the end of a list says so', async ({ page, calls
   expect(calls.filter((c) => c.endpoint === '/home/bannerGo').map((c) => c.body.pageNum)).toEqual([1, 2, 3, 4, 5]);
 });
 
+test('a search pages to the end of its results, on a screen whose height is no whole number of pixels', async ({ page, calls, consent, openApp }) => {
+  await consent();
+  await openApp();
+  await page.locator('[data-search-box]').click();
+  const search = page.locator('[data-window="search_win"]');
+  await search.locator('[data-search-input]').fill('加厚');
+  await search.locator('[data-search-input]').press('Enter');
+  await expect(search.locator('[data-product-card]').first()).toBeVisible();
+  const frame = search.locator('[data-frame]');
+  expect(await frame.evaluate((el) => el.getBoundingClientRect().height % 1)).not.toBe(0);
+  const finished = search.locator('[data-list-finished]');
+  for (let asked = 1; !(await finished.isVisible()); asked++) {
+    expect(asked).toBeLessThan(20);
+    // A member's scroll, which stops where the screen lets it, not at a position set by code.
+    await frame.hover();
+    await page.mouse.wheel(0, 20000);
+    await expect.poll(() => calls.filter((c) => c.endpoint === '/jd/JDselect').length).toBe(asked + 1);
+    await expect(search.locator('[data-loading]')).toHaveCount(0);
+  }
+  const pages = calls.filter((c) => c.endpoint === '/jd/JDselect').map((c) => c.body.pageNum);
+  expect(pages.length).toBeGreaterThan(2);
+  expect(pages).toEqual(pages.map((_, i) => i + 1));
+});
+
 test('category switching resets the grid to 11 px, and an empty category shows the no-data picture', async ({ page, consent, openApp }) => {
   await consent();
   await openApp();

@@ -1,9 +1,8 @@
 import { ref, type Ref } from 'vue';
+import { atScrollEnd } from '../../shell/view/atScrollEnd';
 
 const BACK_TOP_AFTER = 800;
 const COLOURED_AFTER = 10;
-
-const atEnd = (el: HTMLElement) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight;
 
 /**
  * The home screen's two scrolling grids: the main content (which also colours the header) and the
@@ -19,14 +18,14 @@ export function useHomeScroll(
 
   function onMainScroll() {
     const el = areas.main.value!;
-    if (atEnd(el)) onEnd();
+    if (atScrollEnd(el)) onEnd();
     headerColoured.value = el.scrollTop > COLOURED_AFTER;
     backTopShown.value = el.scrollTop > BACK_TOP_AFTER;
   }
 
   function onCategoryScroll() {
     const el = areas.category.value!;
-    if (atEnd(el)) onEnd();
+    if (atScrollEnd(el)) onEnd();
     backTopShown.value = el.scrollTop > BACK_TOP_AFTER;
   }
 
