@@ -108,3 +108,25 @@ test('a member goes through each earnings tab, pages the overview, changes the p
   await expect(page.locator('[data-window="order_details"]')).toBeVisible();
   await expect.poll(() => bodiesOf(calls, '/person/DayOrderDetails').at(-1)?.time).toBe(day);
 });
+
+test('a tab chosen while the page is scrolled down opens at its top and asks nothing', async ({ page, calls, consent, signIn, openApp }) => {
+  await consent();
+  await signIn(10001);
+  await openApp();
+  await page.locator('[data-tabbar] button', { hasText: '我的' }).click();
+  await page.locator('[data-mine] [data-menu="我的收益"]').click();
+  const frame = page.locator('[data-frame="profit_frame"]');
+  await expect(frame.locator('[data-overview-row]')).toHaveCount(12);
+  for (const rows of [24, 36]) {
+    await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(frame.locator('[data-overview-row]')).toHaveCount(rows);
+  }
+  await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => bodiesOf(calls, '/person/overview').length).toBe(4);
+  await frame.locator('[data-profit-tab="2"]').click();
+  await expect(frame.locator('[data-order-row]')).toHaveCount(12);
+  await expect.poll(() => frame.evaluate((el) => el.scrollTop)).toBe(0);
+  // Two frames later any scroll the switch caused has been handled.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(bodiesOf(calls, '/person/orderView').map((b) => b.pageNum)).toEqual([1]);
+});
