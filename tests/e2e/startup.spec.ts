@@ -50,6 +50,25 @@ for (const [model, height] of [
   });
 }
 
+test('turned to landscape and back, the frames still fill the space above the tab bar', async ({ page, consent, openApp }) => {
+  await consent();
+  await openApp();
+  const group = page.locator('[data-frame-group="navBar-group"]');
+  const fits = async () => {
+    const [bar, box] = [await page.locator('[data-tabbar]').boundingBox(), await group.boundingBox()];
+    return bar && box && Math.round(box.y + box.height) === Math.round(bar.y) && box.y === 0;
+  };
+  for (const size of [
+    { width: 844, height: 390 },
+    { width: 390, height: 844 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect.poll(fits).toBe(true);
+  }
+  await page.locator('[data-tabbar] button', { hasText: '我的' }).click();
+  await expect(page.locator('[data-frame-box="mine_mine"]')).toBeVisible();
+});
+
 test.describe('back key on the main window', () => {
   test('two presses within 2000 ms end the app', async ({ page, openApp }) => {
     await page.clock.install();
