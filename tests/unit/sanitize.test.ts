@@ -9,6 +9,7 @@ describe('rich text', () => {
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<b onclick="steal()">bold</b>', '<b>bold</b>'],
     ['<iframe src="https://e.test"></iframe>ok', 'ok'],
+    ['<img src="x" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://e.test/away"></map>', '<img src="x">'],
   ])('makes %j harmless', (html, safe) => {
     expect(sanitizeRichText(html)).toBe(safe);
   });
