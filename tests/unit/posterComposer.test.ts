@@ -227,6 +227,26 @@ describe('poster composer', () => {
     expect(t.app.toasts).toEqual(['生成失败']);
   });
 
+  it('should give up a code that never comes once the time limit is up, counted from the tap, and show nothing when it comes later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const t = setup();
+    keepIdentity(t);
+    const build = t.composer().buildCirclePoster('poster.png');
+    await flushPromises();
+    vi.advanceTimersByTime(14_999);
+    await flushPromises();
+    expect(t.composer().loadingShown.value).toBe(true);
+    vi.advanceTimersByTime(1);
+    await build;
+    expect(t.composer().loadingShown.value).toBe(false);
+    expect(t.app.toasts).toEqual(['生成失败']);
+    await t.answer('pages', { code: 200, data: { picUrl: 'code.png' } });
+    await flushPromises();
+    expect(t.composer().overlayShown.value).toBe(false);
+    expect(t.composer().poster.value).toBeUndefined();
+    expect(t.app.shell.imageFiles.save).not.toHaveBeenCalled();
+  });
+
   it('should show the poster before its file is written, and send and save only the written file', async () => {
     const bytes = later<Blob>();
     const t = setup({ bytes: () => bytes.promise });

@@ -42,21 +42,40 @@ const identityOf = (r: Answer): SharingIdentity => ({
   logo: addressOf(r.logo),
 });
 
-/** The drawing, or a rejection once `ms` have passed; a poster drawn after that is let go unseen. */
-function within(drawing: Promise<DrawnPicture>, ms: number): Promise<DrawnPicture> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
+interface TimeLimit {
+  /** `work`, or a rejection once the build's time is up; what `work` gives after that goes to `letGo`. */
+  within<T>(work: Promise<T>, letGo?: (late: T) => void): Promise<T>;
+  readonly expired: boolean;
+  end(): void;
+}
+
+/**
+ * One build's time, counted from its start: the identity, the code and the drawing all fall within
+ * it, so a `pages` call that never answers no longer holds the member under the loading overlay
+ * until the request's own time-out.
+ */
+function timeLimitOf(ms: number): TimeLimit {
+  let expired = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const up = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      expired = true;
       reject(new Error(`not drawn within ${ms} ms`));
-      drawing.then(
-        (late) => late.release(),
-        () => undefined,
-      );
     }, ms);
-    drawing.then(
-      (drawn) => (clearTimeout(timer), resolve(drawn)),
-      (error: unknown) => (clearTimeout(timer), reject(error)),
-    );
   });
+  up.catch(() => undefined);
+  return {
+    within(work, letGo) {
+      return Promise.race([work, up]).catch((error: unknown) => {
+        if (expired && letGo) work.then(letGo, () => undefined);
+        throw error;
+      });
+    },
+    get expired() {
+      return expired;
+    },
+    end: () => clearTimeout(timer),
+  };
 }
 
 /** The poster and card composer a sharing screen uses; its overlays are that screen's. */
@@ -129,15 +148,32 @@ export function usePosterComposer() {
   }
 
   /** Draws and shows a poster, then writes it; each build draws on a surface of its own, and the last to finish wins. */
-  async function finish(kind: PosterVariant, started: StartedPoster, code: string) {
+  function notDrawn(error: unknown) {
+    shell.log.write(`poster not drawn: ${error instanceof Error ? error.message : String(error)}`);
+    if (!poster.value) overlayShown.value = false;
+    // A picture that cannot be had, or never comes, ends the build: the member is told, not left waiting.
+    page.toast('生成失败');
+  }
+
+  /** Runs one build within the time limit; one still waiting for its identity or code when it is up ends as one not drawn. */
+  async function timed(build: (limit: TimeLimit) => Promise<void>) {
+    const limit = timeLimitOf(timeLimit);
+    try {
+      await build(limit);
+    } catch (error) {
+      if (!limit.expired) throw error;
+      notDrawn(error);
+    } finally {
+      limit.end();
+    }
+  }
+
+  async function finish(kind: PosterVariant, started: StartedPoster, code: string, limit: TimeLimit) {
     let drawn: DrawnPicture;
     try {
-      drawn = await within(started.finish(code), timeLimit);
+      drawn = await limit.within(started.finish(code), (late) => late.release());
     } catch (error) {
-      shell.log.write(`poster not drawn: ${error instanceof Error ? error.message : String(error)}`);
-      if (!poster.value) overlayShown.value = false;
-      // A picture that cannot be had, or never comes, ends the build: the member is told, not left waiting.
-      page.toast('生成失败');
+      notDrawn(error);
       return;
     }
     shown?.release();
@@ -166,45 +202,51 @@ export function usePosterComposer() {
     loadingShown,
     variant,
 
-    async buildProductPoster(productId: unknown, firstPicture: string | undefined) {
-      const sourced = await sharingIdentity();
-      if (!sourced) return;
-      // Asked first: the code is what the poster waits for longest.
-      const asked = codePicture(codePage(sourced.identity.invitateCode, productId ?? ''), sourced.fresh);
-      const started = start('product', sourced.identity, firstPicture || placeholder);
-      const code = await asked;
-      if (!code) return;
-      variant.value = 'product';
-      overlayShown.value = true;
-      await finish('product', started, code);
+    buildProductPoster(productId: unknown, firstPicture: string | undefined) {
+      return timed(async (limit) => {
+        const sourced = await limit.within(sharingIdentity());
+        if (!sourced) return;
+        // Asked first: the code is what the poster waits for longest.
+        const asked = codePicture(codePage(sourced.identity.invitateCode, productId ?? ''), sourced.fresh);
+        const started = start('product', sourced.identity, firstPicture || placeholder);
+        const code = await limit.within(asked);
+        if (!code) return;
+        variant.value = 'product';
+        overlayShown.value = true;
+        await finish('product', started, code, limit);
+      });
     },
 
     buildCirclePoster(posterUrl: string) {
-      return withLoading(async () => {
-        const sourced = await sharingIdentity();
-        if (!sourced) return;
-        const asked = codePicture(codePage(sourced.identity.invitateCode), sourced.fresh);
-        const started = start('circle', sourced.identity, posterUrl);
-        const code = await asked;
-        if (code) await finish('circle', started, code);
-      });
+      return withLoading(() =>
+        timed(async (limit) => {
+          const sourced = await limit.within(sharingIdentity());
+          if (!sourced) return;
+          const asked = codePicture(codePage(sourced.identity.invitateCode), sourced.fresh);
+          const started = start('circle', sourced.identity, posterUrl);
+          const code = await limit.within(asked);
+          if (code) await finish('circle', started, code, limit);
+        }),
+      );
     },
 
     /** From the personal centre's own `center` record. */
     buildInvitationPoster(record: Answer) {
-      return withLoading(async () => {
-        const identity = identityOf(record);
-        const asked = codePicture(codePage(identity.invitateCode), false);
-        // Nothing is drawn for a member who is sent to sign in.
-        const started = session.isSignedIn() ? start('invitation', identity, invitationPicture) : undefined;
-        const code = await asked;
-        if (!code) return;
-        if (!session.isSignedIn()) {
-          page.openWindow(SCREENS.login);
-          return;
-        }
-        await finish('invitation', started ?? start('invitation', identity, invitationPicture), code);
-      });
+      return withLoading(() =>
+        timed(async (limit) => {
+          const identity = identityOf(record);
+          const asked = codePicture(codePage(identity.invitateCode), false);
+          // Nothing is drawn for a member who is sent to sign in.
+          const started = session.isSignedIn() ? start('invitation', identity, invitationPicture) : undefined;
+          const code = await limit.within(asked);
+          if (!code) return;
+          if (!session.isSignedIn()) {
+            page.openWindow(SCREENS.login);
+            return;
+          }
+          await finish('invitation', started ?? start('invitation', identity, invitationPicture), code, limit);
+        }),
+      );
     },
 
     async savePoster() {
