@@ -515,6 +515,8 @@ function faultsOf(wrapper: VueWrapper, screen: ScreenCase): string[] {
   const faults: string[] = [];
   for (const root of roots(wrapper)) {
     for (const el of [root, ...root.querySelectorAll('*')]) {
+      // A picture whose address was refused shows its placeholder, never the browser's broken picture.
+      if (el.tagName === 'IMG' && !el.getAttribute('src')) faults.push(`an IMG without an address: ${el.outerHTML.slice(0, 80)}`);
       for (const attr of el.attributes) {
         if (attr.name.startsWith('on')) faults.push(`${el.tagName} has ${attr.name}`);
         if (SCRIPT_ATTRIBUTES.includes(attr.name) && scriptAddress(attr.value)) faults.push(`${el.tagName} ${attr.name}=${attr.value.slice(0, 60)}`);
