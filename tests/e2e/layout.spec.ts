@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { tokenAnswer } from './harness';
 
 for (const [model, padded] of [
   ['', false],
@@ -61,4 +62,27 @@ test("the kit's styles, loaded after the first paint, leave the page in the app'
   }));
   expect(fonts.app).toContain('PingFang SC');
   expect(fonts.page.replace(/["']/g, '')).toBe(fonts.app.replace(/["']/g, ''));
+});
+
+test('long unbroken names and codes keep to the screen: equal entry columns, and 复制 in reach', async ({ page, consent, signIn, openApp, scripted }) => {
+  const long = 'W'.repeat(60);
+  const tiles = Array.from({ length: 5 }, (_, i) => ({ id: i + 1, advertname: i === 0 ? long : `入口${i}`, adverticon: '', subtitle: '' }));
+  const { host } = await scripted({
+    '/common/api/token': tokenAnswer(),
+    '/home/banner': { body: JSON.stringify({ code: 200, data: tiles }) },
+    '/person/center': { body: JSON.stringify({ code: 200, nickName: long, invitateCode: long, logo: '', userVipLv: 1 }) },
+  });
+  await consent();
+  await signIn(10001);
+  await openApp({ host });
+  const icons = page.locator('[data-entry-icon]');
+  await expect(icons).toHaveCount(5);
+  const xs = await icons.evaluateAll((all) => all.map((icon) => icon.getBoundingClientRect().x));
+  const steps = xs.slice(1).map((x, i) => x - xs[i]);
+  expect(Math.max(...steps) - Math.min(...steps)).toBeLessThan(1);
+  await page.locator('[data-tabbar] button', { hasText: '我的' }).click();
+  await expect(page.locator('[data-invitation-code]')).toHaveText(long);
+  const copy = (await page.locator('[data-copy-code]').boundingBox())!;
+  const bind = (await page.locator('[data-mine] >> text=绑定微信').boundingBox())!;
+  expect(copy.x + copy.width).toBeLessThanOrEqual(bind.x);
 });
