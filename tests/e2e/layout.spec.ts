@@ -64,7 +64,13 @@ test("the kit's styles, loaded after the first paint, leave the page in the app'
   expect(fonts.page.replace(/["']/g, '')).toBe(fonts.app.replace(/["']/g, ''));
 });
 
-test('long unbroken names and codes keep to the screen: equal entry columns, and 复制 in reach', async ({ page, consent, signIn, openApp, scripted }) => {
+test('long unbroken names and codes keep to the screen: equal entry columns, and 复制 in reach', async ({
+  page,
+  consent,
+  signIn,
+  openApp,
+  scripted,
+}) => {
   const long = 'W'.repeat(60);
   const tiles = Array.from({ length: 5 }, (_, i) => ({ id: i + 1, advertname: i === 0 ? long : `入口${i}`, adverticon: '', subtitle: '' }));
   const { host } = await scripted({
