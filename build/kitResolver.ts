@@ -1,7 +1,7 @@
 import { VantResolver } from '@vant/auto-import-resolver';
 
 /** The app's theme for the kit: loaded with each of its components, never before one is needed. */
-export const KIT_THEME = '/src/styles/kitTheme.css';
+const KIT_THEME = '/src/styles/kitTheme.css';
 
 /** The kit's own resolver, each component bringing the app's theme along with its styles. */
 export function kitResolver() {

@@ -45,7 +45,6 @@ const identityOf = (r: Answer): SharingIdentity => ({
 interface TimeLimit {
   /** `work`, or a rejection once the build's time is up; what `work` gives after that goes to `letGo`. */
   within<T>(work: Promise<T>, letGo?: (late: T) => void): Promise<T>;
-  readonly expired: boolean;
   end(): void;
 }
 
@@ -70,9 +69,6 @@ function timeLimitOf(ms: number): TimeLimit {
         if (expired && letGo) work.then(letGo, () => undefined);
         throw error;
       });
-    },
-    get expired() {
-      return expired;
     },
     end: () => clearTimeout(timer),
   };
@@ -147,35 +143,26 @@ export function usePosterComposer() {
     return undefined;
   }
 
-  /** Draws and shows a poster, then writes it; each build draws on a surface of its own, and the last to finish wins. */
-  function notDrawn(error: unknown) {
-    shell.log.write(`poster not drawn: ${error instanceof Error ? error.message : String(error)}`);
-    if (!poster.value) overlayShown.value = false;
-    // A picture that cannot be had, or never comes, ends the build: the member is told, not left waiting.
-    page.toast('生成失败');
-  }
-
-  /** Runs one build within the time limit; one still waiting for its identity or code when it is up ends as one not drawn. */
+  /**
+   * Runs one build within the time limit. A picture that cannot be had, or an identity, code or
+   * picture that never comes, ends it: the member is told, not left waiting.
+   */
   async function timed(build: (limit: TimeLimit) => Promise<void>) {
     const limit = timeLimitOf(timeLimit);
     try {
       await build(limit);
     } catch (error) {
-      if (!limit.expired) throw error;
-      notDrawn(error);
+      shell.log.write(`poster not drawn: ${error instanceof Error ? error.message : String(error)}`);
+      if (!poster.value) overlayShown.value = false;
+      page.toast('生成失败');
     } finally {
       limit.end();
     }
   }
 
+  /** Draws and shows a poster, then writes it; each build draws on a surface of its own, and the last to finish wins. */
   async function finish(kind: PosterVariant, started: StartedPoster, code: string, limit: TimeLimit) {
-    let drawn: DrawnPicture;
-    try {
-      drawn = await limit.within(started.finish(code), (late) => late.release());
-    } catch (error) {
-      notDrawn(error);
-      return;
-    }
+    const drawn = await limit.within(started.finish(code), (late) => late.release());
     shown?.release();
     shown = drawn;
     variant.value = kind;
