@@ -55,6 +55,23 @@ describe('the debug log sent to the host', () => {
     expect(page.posts.map((p) => p.lines)).toEqual([['接口描述：获取token', '接口返回：{"code":200}', 'third'], ['fourth']]);
   });
 
+  it('waits for the page to be idle before posting, lines written meanwhile going with the batch', async () => {
+    const page = fakePage();
+    const idle: (() => void)[] = [];
+    vi.stubGlobal(
+      'requestIdleCallback',
+      (run: () => void, options: { timeout: number }) => (expect(options.timeout).toBeGreaterThan(0), idle.push(run)),
+    );
+    const log = createWebLog('/__host/log', 250);
+    log.write('a');
+    await vi.advanceTimersByTimeAsync(250);
+    log.write('b');
+    expect(page.posts).toEqual([]);
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    expect(page.posts).toEqual([{ lines: ['a', 'b'], keepalive: false }]);
+  });
+
   it.each(['pagehide', 'hidden'] as const)('sends what is pending at once by beacon when the page is left (%s), and nothing twice', async (how) => {
     const page = fakePage();
     const log = createWebLog('/__host/log', 250);

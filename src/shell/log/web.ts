@@ -1,6 +1,9 @@
 import type { DebugLog } from './definitions';
 import { BRIDGE_HEADERS } from '../bridge';
 
+/** Runs when the page has nothing else to do, so a post never holds up a frame; a second later at most. */
+const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? void requestIdleCallback(run, { timeout: 1000 }) : run());
+
 /**
  * Lines are batched to the host so a burst of traces costs one request, in the order written.
  * A page being hidden sends what is pending at once, by beacon, as the page may not come back.
@@ -30,7 +33,7 @@ export function createWebLog(endpoint = '/__host/log', flushMs = 250): DebugLog 
       // Echoed to the console only while developing: each line copied there is paid for on every call.
       if (import.meta.env.DEV) console.log(line);
       pending.push(line);
-      timer ??= setTimeout(() => flush(false), flushMs);
+      timer ??= setTimeout(() => whenIdle(() => flush(false)), flushMs);
     },
   };
 }
