@@ -118,11 +118,17 @@ describe('home screen', () => {
     await flushPromises();
     // The overlay comes once the first sections are drawn.
     await vi.waitFor(() => expect(wrapper.find('[data-product-card]').exists()).toBe(true));
-    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
-    const frames = app.windows.state.windows[0].frames;
+    const frames = () => app.windows.state.windows[0].frames;
     if (opened)
-      expect(frames).toEqual([expect.objectContaining({ name: 'select', page: 'html/allselector/select', pageParams: PRIVACY_OVERLAY.pageParams })]);
-    else expect(frames).toEqual([]);
+      await vi.waitFor(() =>
+        expect(frames()).toEqual([
+          expect.objectContaining({ name: 'select', page: 'html/allselector/select', pageParams: PRIVACY_OVERLAY.pageParams }),
+        ]),
+      );
+    else {
+      await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
+      expect(frames()).toEqual([]);
+    }
   });
 
   it.each([
