@@ -72,3 +72,19 @@ test('the privacy terms show with no service to reach', async ({ page, openApp, 
   await expect(page.locator('[data-agreement] p').first()).toBeVisible();
   expect(await page.locator('[data-agreement] p, [data-agreement] h2, [data-agreement] h3').count()).toBe(100);
 });
+
+test('a first-run home takes no taps until the panel is over it, however long its text takes to come', async ({ page, openApp }) => {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/assets/privacyConsent-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp();
+  const card = page.locator('[data-product-card]').first();
+  await expect(card).toBeVisible();
+  await card.click({ force: true });
+  release();
+  await expect(panel(page)).toBeVisible();
+  await expect(page.locator('[data-window="shop_details"]')).toHaveCount(0);
+});

@@ -119,13 +119,17 @@ describe('home screen', () => {
     // The overlay comes once the first sections are drawn.
     await vi.waitFor(() => expect(wrapper.find('[data-product-card]').exists()).toBe(true));
     const frames = () => app.windows.state.windows[0].frames;
-    if (opened)
+    // Taps wait for the overlay: the home is inert until it is up.
+    const inert = () => wrapper.find('[data-home]').attributes('inert') !== undefined;
+    expect(inert()).toBe(opened);
+    if (opened) {
       await vi.waitFor(() =>
         expect(frames()).toEqual([
           expect.objectContaining({ name: 'select', page: 'html/allselector/select', pageParams: PRIVACY_OVERLAY.pageParams }),
         ]),
       );
-    else {
+      await vi.waitFor(() => expect(inert()).toBe(false));
+    } else {
       await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
       expect(frames()).toEqual([]);
     }
