@@ -77,6 +77,7 @@ export function fakeApp(options: FakeAppOptions = {}) {
 
   const windows = createWebWindowManager();
   windows.openWindow({ name: 'test_win', page: 'test' });
+  const model = options.model ?? 'SM-G991B';
   const shell: Shell = {
     windows,
     appEvents: createAppEvents(),
@@ -84,7 +85,7 @@ export function fakeApp(options: FakeAppOptions = {}) {
     storage,
     http: { request },
     toasts: { short: (t) => toasts.push(t), global: (t) => toasts.push(`global:${t}`) },
-    device: { info: () => ({ model: options.model ?? 'SM-G991B', windowWidth: 375, windowHeight: 812, statusBarHeight: 0, safeAreaBottom: 0 }) },
+    device: { model, info: () => ({ model, windowWidth: 375, windowHeight: 812, statusBarHeight: 0, safeAreaBottom: 0 }) },
     log: { write: () => {} },
     timers: {
       every: (tick, ms = 1000) => {

@@ -10,5 +10,7 @@ export interface DeviceInfo {
 }
 
 export interface Device {
+  /** The phone's model: it never changes, and reading it lays nothing out. */
+  readonly model: string;
   info(): DeviceInfo;
 }

@@ -18,6 +18,7 @@ export function createWebDevice(column: HTMLElement): Device {
   const model = deviceModel(location.search, navigator.userAgent, navigator.platform);
   const insets = insetProbe();
   return {
+    model,
     info() {
       const { top, bottom } = insets();
       return {
