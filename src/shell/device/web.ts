@@ -1,4 +1,4 @@
-import type { Device } from './definitions';
+import type { Device, DeviceInfo } from './definitions';
 import { deviceModel } from './model';
 
 /** Reads the safe-area insets the browser reports through CSS. */
@@ -17,17 +17,16 @@ function insetProbe(): () => { top: number; bottom: number } {
 export function createWebDevice(column: HTMLElement): Device {
   const model = deviceModel(location.search, navigator.userAgent, navigator.platform);
   const insets = insetProbe();
+  const read = (): DeviceInfo => {
+    const { top, bottom } = insets();
+    return { model, windowWidth: column.clientWidth, windowHeight: column.clientHeight, statusBarHeight: top, safeAreaBottom: bottom };
+  };
+  // Read now, while the page is still empty, and again only once the viewport has changed: read
+  // while a screen is being built, they would lay the page out an extra time.
+  let known: DeviceInfo | undefined = read();
+  window.addEventListener('resize', () => (known = undefined));
   return {
     model,
-    info() {
-      const { top, bottom } = insets();
-      return {
-        model,
-        windowWidth: column.clientWidth,
-        windowHeight: column.clientHeight,
-        statusBarHeight: top,
-        safeAreaBottom: bottom,
-      };
-    },
+    info: () => ({ ...(known ??= read()) }),
   };
 }
