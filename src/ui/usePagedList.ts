@@ -18,6 +18,8 @@ export interface PagedList<T> {
   readonly items: T[];
   readonly state: ListState;
   readonly pageNum: number;
+  /** A page asked for at the bottom of the list is on its way (not page 1 of a start or restart). */
+  readonly loadingMore: boolean;
   /** Starts the list again from page 1. */
   reload(): void;
   /** Asks for the next page, unless the list has ended or a page is on its way. */
@@ -34,6 +36,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const items = shallowRef<T[]>([]);
   const state = ref<ListState>('idle');
   const pageNum = ref(1);
+  const askedAtBottom = ref(false);
   let generation = 0;
 
   /** A page that cannot be made into items counts as a failed page: the list never stays loading. */
@@ -45,9 +48,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
   }
 
-  async function request(page: number) {
+  async function request(page: number, atBottom: boolean) {
     const mine = generation;
     state.value = 'loading';
+    askedAtBottom.value = atBottom;
     const asked = await options.ask(page);
     if (mine !== generation) return;
     const added = asked.ok ? itemsOf(asked.data) : undefined;
@@ -74,16 +78,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     get pageNum() {
       return pageNum.value;
     },
+    get loadingMore() {
+      return state.value === 'loading' && askedAtBottom.value;
+    },
     reload() {
       generation++;
       options.beforeRestart?.();
       pageNum.value = 1;
-      void request(1);
+      void request(1, false);
     },
     loadNext() {
       if (state.value === 'done' || state.value === 'loading') return;
       pageNum.value += 1;
-      void request(pageNum.value);
+      void request(pageNum.value, true);
     },
   };
 }

@@ -156,6 +156,22 @@ describe('home screen', () => {
     expect(app.callsOf('recommend').at(-1)?.body).toEqual({ personId: 10001, pageNum: 1, pageSize: 10 });
   });
 
+  it('should show the loading picture only while a page asked at the bottom is on its way, not for the first page', async () => {
+    const { recommend: _asked, ...sections } = FILLED;
+    const app = homeApp({ answers: sections });
+    const wrapper = app.mountPage(HomeMain);
+    await flushPromises();
+    const loading = () => wrapper.find('[data-home-main] [data-loading]').exists();
+    expect(loading()).toBe(false);
+    const fullPage = Array.from({ length: 10 }, (_, i) => product(i + 1, `商品${i + 1}`));
+    await app.answer('recommend', { code: 200, data: fullPage });
+    await wrapper.find('[data-home-main]').trigger('scroll');
+    expect(app.callsOf('recommend').map((c) => c.body.pageNum)).toEqual([1, 2]);
+    expect(loading()).toBe(true);
+    await app.answer('recommend', { code: 200, data: fullPage });
+    expect(loading()).toBe(false);
+  });
+
   it.each([
     { who: 'a guest', memberId: undefined, opened: 'login_win' },
     { who: 'a signed-in member', memberId: 10001, opened: 'service_win' },
