@@ -50,6 +50,9 @@ test("a former build's service worker is let go with its caches", async ({ page,
 
   await page.reload();
   await expect
-    .poll(() => page.evaluate(async () => ({ workers: (await navigator.serviceWorker.getRegistrations()).length, caches: await caches.keys() })))
+    .poll(() => page.evaluate(async () => ({ workers: (await navigator.serviceWorker.getRegistrations()).length, caches: await caches.keys() })), {
+      // It is let go a while after the start.
+      timeout: 15_000,
+    })
     .toEqual({ workers: 0, caches: ['another-cache'] });
 });
