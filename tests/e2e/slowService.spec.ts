@@ -20,8 +20,8 @@ test('with calls hanging on every connection they may hold, the search screen st
   const tab = (text: string) => page.locator('[data-tabbar] [role="tab"]', { hasText: text }).click();
   await page.reload();
   await expect(page.locator('[data-tabbar]')).toBeVisible();
-  // Each step holds one more connection: the start's token request, then its six home calls as one list,
-  // then the personal centre's two, the home's six again, and the centre's two again.
+  // Each step holds one more connection: the start's token request with its six home calls as one
+  // list, then the personal centre's two, the home's six again, the centre's two again, the home's six.
   await reached(7);
   await tab('我的');
   await reached(9);
@@ -29,13 +29,16 @@ test('with calls hanging on every connection they may hold, the search screen st
   await reached(15);
   await tab('我的');
   await reached(17);
-  // A sixth hanging request would take the browser's last connection to the host: it waits in the page.
+  await tab('首页');
+  await reached(23);
+  // A sixth hanging request would take the browser's last connection to the host: these wait in the page.
+  await tab('我的');
   await tab('首页');
 
   // The search screen's code was never loaded before.
   await page.locator('[data-home] [data-search-box]').click();
   await expect(page.locator('[data-window="search_win"] [data-search-input]')).toBeVisible();
-  expect(service.calls.length - sent).toBe(17);
+  expect(service.calls.length - sent).toBe(23);
 });
 
 test("a former build's service worker is let go with its caches", async ({ page, context, consent, openApp, host }) => {

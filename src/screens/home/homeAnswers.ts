@@ -21,12 +21,17 @@ export function recommendParams(session: SessionStore, classifyId: string | numb
   };
 }
 
-/** Asks all six at once when `ready` settles. */
-export function askHomeFirst(ask: Ask, session: SessionStore, ready: Promise<unknown> = Promise.resolve()): HomeFirstAnswers {
-  const asked = ready.then(() => {
-    const sections = Object.fromEntries(SECTIONS.map((name) => [name, ask(name)])) as Record<HomeSection, Promise<Asked>>;
-    return { sections, products: ask('recommend', recommendParams(session, '', 1)) };
+/**
+ * Asks all six at once, or once `ready` settles. Asked at once, they go in the same turn as the
+ * caller's other calls, and so to the host in the same request.
+ */
+export function askHomeFirst(ask: Ask, session: SessionStore, ready?: Promise<unknown>): HomeFirstAnswers {
+  const askAll = (): HomeFirstAnswers => ({
+    sections: Object.fromEntries(SECTIONS.map((name) => [name, ask(name)])) as Record<HomeSection, Promise<Asked>>,
+    products: ask('recommend', recommendParams(session, '', 1)),
   });
+  if (!ready) return askAll();
+  const asked = ready.then(askAll);
   return {
     sections: Object.fromEntries(SECTIONS.map((name) => [name, asked.then((first) => first.sections[name])])) as Record<HomeSection, Promise<Asked>>,
     products: asked.then((first) => first.products),
