@@ -97,3 +97,30 @@ test('the home grid keeps only the rows near the viewport, and after 300 product
   const twice = [...pictures].filter(([url, times]) => times > 1 && [...first.values()].some((card) => card.src === url));
   expect(twice, 'no card picture fetched again').toEqual([]);
 });
+
+test('the loading picture is in place the first time a later page is on its way', async ({ page, consent, openApp }) => {
+  let letPage2Go!: () => void;
+  const page2Held = new Promise<void>((go) => (letPage2Go = go));
+  await page.route('**/__host/http', async (route) => {
+    if (/"pageNum":2\b/.test(route.request().postData() ?? '')) await page2Held;
+    await route.continue();
+  });
+  await consent();
+  await openApp();
+  const main = page.locator('[data-home-main]');
+  const grid = main.locator('[data-product-grid]');
+  await expect(grid.locator('[data-product-card]').first()).toBeVisible();
+  // Page 1 shows none, and the picture is fetched once it is drawn: before the bottom is reached.
+  await expect(main.locator('[data-loading]')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('shanglajiazai'))))
+    .toBe(true);
+
+  await main.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const loading = main.locator('[data-loading]');
+  await expect(loading).toBeVisible();
+  await expect.poll(() => loading.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  letPage2Go();
+  await expect(grid).toHaveAttribute('data-count', '20');
+  await expect(loading).toHaveCount(0);
+});
