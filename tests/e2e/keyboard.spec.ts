@@ -47,6 +47,23 @@ test.describe('on a desktop browser, by keys alone', () => {
     await expect.poll(() => focused(card)).toBe(true);
   });
 
+  test('a window opened from one that then closed gives the focus back to what opened the first', async ({ page, consent, openApp }) => {
+    await consent();
+    await openApp();
+    const service = page.locator('[data-home] [data-service]');
+    await tabTo(page, service);
+    await page.keyboard.press('Enter');
+    const login = page.locator('[data-window="login_win"]');
+    await tabTo(page, login.getByText('《用户隐私协议》'));
+    await page.keyboard.press('Enter');
+    const privacy = page.locator('[data-window="privacy_win"]');
+    await expect(privacy.locator('[data-agreement]')).toBeVisible();
+    await expect(login).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(privacy).toHaveCount(0);
+    await expect.poll(() => focused(service)).toBe(true);
+  });
+
   test('the search history bin and the clear button are buttons a keyboard presses', async ({ page, consent, openApp }) => {
     await consent();
     await openApp();
