@@ -18,7 +18,10 @@ export interface PagedList<T> {
   readonly items: T[];
   readonly state: ListState;
   readonly pageNum: number;
-  /** A page asked for at the bottom of the list is on its way (not page 1 of a start or restart). */
+  /**
+   * A page asked for at the bottom of the list is on its way (not page 1 of a start or restart), or
+   * no answer came for it: the list's loading picture stays until an answer comes.
+   */
   readonly loadingMore: boolean;
   /** Starts the list again from page 1. */
   reload(): void;
@@ -37,6 +40,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const state = ref<ListState>('idle');
   const pageNum = ref(1);
   const askedAtBottom = ref(false);
+  /** The last page asked at the bottom got no answer at all (no connection, a dropped call). */
+  const unanswered = ref(false);
   let generation = 0;
 
   /** A page that cannot be made into items counts as a failed page: the list never stays loading. */
@@ -52,8 +57,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const mine = generation;
     state.value = 'loading';
     askedAtBottom.value = atBottom;
+    unanswered.value = false;
     const asked = await options.ask(page);
     if (mine !== generation) return;
+    unanswered.value = atBottom && !asked.ok && asked.reason !== 'refused';
     const added = asked.ok ? itemsOf(asked.data) : undefined;
     if (added) {
       items.value = page === 1 ? added : [...items.value, ...added];
@@ -79,7 +86,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return pageNum.value;
     },
     get loadingMore() {
-      return state.value === 'loading' && askedAtBottom.value;
+      return (state.value === 'loading' && askedAtBottom.value) || (state.value === 'failed' && unanswered.value);
     },
     reload() {
       generation++;

@@ -4,7 +4,7 @@ import { config, enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { Swipe, SwipeItem } from 'vant';
 import HomeMain from '../../src/screens/home/HomeMain.vue';
 import { PRIVACY_OVERLAY } from '../../src/screens/home/privacyConsent';
-import { fakeApp, type FakeAppOptions } from './fakeApp';
+import { fakeApp, NO_ANSWER, type FakeAppOptions } from './fakeApp';
 
 // The prompt is teleported into the window layer, which outlives each mount.
 enableAutoUnmount(afterEach);
@@ -156,7 +156,7 @@ describe('home screen', () => {
     expect(app.callsOf('recommend').at(-1)?.body).toEqual({ personId: 10001, pageNum: 1, pageSize: 10 });
   });
 
-  it('should show the loading picture only while a page asked at the bottom is on its way, not for the first page', async () => {
+  it('should show the loading picture only for a page asked at the bottom, until an answer comes, not for the first page', async () => {
     const { recommend: _asked, ...sections } = FILLED;
     const app = homeApp({ answers: sections });
     const wrapper = app.mountPage(HomeMain);
@@ -167,6 +167,16 @@ describe('home screen', () => {
     await app.answer('recommend', { code: 200, data: fullPage });
     await wrapper.find('[data-home-main]').trigger('scroll');
     expect(app.callsOf('recommend').map((c) => c.body.pageNum)).toEqual([1, 2]);
+    expect(loading()).toBe(true);
+    // No answer: the picture stays, and the next bottom reach asks for the same page.
+    await app.answer('recommend', NO_ANSWER);
+    expect(loading()).toBe(true);
+    await wrapper.find('[data-home-main]').trigger('scroll');
+    expect(app.callsOf('recommend').map((c) => c.body.pageNum)).toEqual([1, 2, 2]);
+    // A refusal is an answer: it hides the picture.
+    await app.answer('recommend', { code: 500, msg: '系统繁忙' });
+    expect(loading()).toBe(false);
+    await wrapper.find('[data-home-main]').trigger('scroll');
     expect(loading()).toBe(true);
     await app.answer('recommend', { code: 200, data: fullPage });
     expect(loading()).toBe(false);

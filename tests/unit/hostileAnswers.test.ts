@@ -532,7 +532,8 @@ function faultsOf(wrapper: VueWrapper, screen: ScreenCase): string[] {
       // A label may stand before the longest text shown.
       if (value.length > TEXT_LIMITS.richText + 20) faults.push(`a text of ${value.length} characters`);
     }
-    if (root.querySelector('[data-loading], [data-loading-overlay]')) faults.push('still loading after every answer');
+    // A page asked at the bottom that got no answer keeps its loading picture, its list no longer loading.
+    if (root.querySelector('[data-list-state="loading"], [data-loading-overlay]')) faults.push('still loading after every answer');
   }
   if ((globalThis as Record<string, unknown>)[RAN] !== undefined) faults.push('a smuggled script ran');
   if (all(wrapper, screen.main).length === 0) faults.push(`no ${screen.main}`);
