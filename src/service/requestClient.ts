@@ -53,6 +53,15 @@ function safely(handler: (() => void) | undefined, log: (line: string) => void) 
   }
 }
 
+/** What a header carries as it is: tab, visible ASCII and Latin-1. */
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+/**
+ * A stored token or timestamp that no header can carry (a line break in what the service issued) is
+ * sent empty: sent as it is, every call failed before it left, for good, as no refusal ever came to
+ * renew it; sent empty, the service refuses it and the renewal replaces it.
+ */
+const sendable = (value: string) => (HEADER_VALUE.test(value) ? value : '');
+
 export function createRequestClient(deps: RequestClientDeps): RequestClient {
   const now = deps.now ?? Date.now;
   const tokenEndpoint = findEndpoint('getToken')!;
@@ -63,8 +72,8 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
       method: options.method ?? endpoint.method,
       headers: {
         'Content-Type': 'application/json',
-        timestamp: String(deps.session.get('timestamp') ?? ''),
-        token: deps.session.get('accessToken') ?? '',
+        timestamp: sendable(String(deps.session.get('timestamp') ?? '')),
+        token: sendable(deps.session.get('accessToken') ?? ''),
       },
       body: options.params ?? {},
       timeoutMs: CALL_TIMEOUT_MS,

@@ -97,6 +97,16 @@ test.describe('back key on the main window', () => {
   });
 });
 
+test('a kept token no header can carry is sent empty, renewed, and the home fills', async ({ page, consent, openApp }) => {
+  await consent();
+  // As a careless service issued it to an earlier run.
+  await page.addInitScript(() => localStorage.setItem('accessToken', JSON.stringify('tok\nX-Other: 1')));
+  await openApp();
+  await expect(page.locator('[data-home] [data-product-card]').first()).toBeVisible();
+  await expect(page.locator('[data-home] [data-entry-icon]').first()).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('accessToken'))).toMatch(/^"[0-9a-f]{48}"$/);
+});
+
 test.describe('with a scripted service', () => {
   test('no answer to the token request: "服务器返回异常", the main window anyway, nothing stored', async ({ page, openApp, scripted }) => {
     const { host: down, service } = await scripted({ '/common/api/token': { status: 502, body: 'bad gateway' } });

@@ -119,6 +119,26 @@ describe('request client', () => {
   });
 
   it.each([
+    ['a line break', 'tok\r\nX-Evil: 1', 'ok-ts'],
+    ['a control character', 'tok\u0000', 'ok-ts'],
+    ['a character beyond Latin-1', '令牌', 'ok-ts'],
+    ['a timestamp with a line break', 'tok', '17\n00'],
+  ])('sends a stored value with %s empty, so its refusal renews it', async (_label, token, timestamp) => {
+    const t = setup({
+      '/home/banner': [REFUSED, okAnswer()],
+      '/common/api/token': [{ ok: true, status: 200, data: { code: 200, token: 'fresh', timestamp: 5 } }],
+    });
+    t.session.set('accessToken', token);
+    t.session.set('timestamp', timestamp);
+    const onSuccess = vi.fn();
+    await t.call('banner', { onSuccess });
+    const sentHeaders = t.sent[0].headers;
+    expect([sentHeaders.token, sentHeaders.timestamp]).toEqual([token === 'tok' ? 'tok' : '', timestamp === 'ok-ts' ? 'ok-ts' : '']);
+    expect(t.sent[2].headers).toMatchObject({ token: 'fresh', timestamp: '5' });
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ['number 200', 200],
     ['text "200"', '200'],
     ['code 500', 500],
