@@ -64,6 +64,47 @@ test.describe('on a desktop browser, by keys alone', () => {
     await expect.poll(() => focused(service)).toBe(true);
   });
 
+  test("the kit's list cells take Enter and Space, and signing out leaves the focus in the main window", async ({
+    page,
+    consent,
+    signIn,
+    openApp,
+  }) => {
+    await consent();
+    await signIn();
+    await openApp();
+    await page.locator('[data-tabbar] button', { hasText: '我的' }).click();
+    const mine = page.locator('[data-mine]');
+    await tabTo(page, mine.locator('[data-menu="联系客服"]'));
+    await page.keyboard.press('Enter');
+    const service = page.locator('[data-window="service_win"]');
+    await tabTo(page, service.locator('[data-service-chat]'));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-window="kefu_win"]')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await tabTo(page, service.locator('[data-service-phone]'));
+    await page.keyboard.press(' ');
+    await expect(service.locator('[data-call]')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(service.locator('[data-call]')).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(service).toHaveCount(0);
+
+    await tabTo(page, mine.locator('[data-menu="设置"]'));
+    await page.keyboard.press('Enter');
+    const settings = page.locator('[data-window="set_win"]');
+    await tabTo(page, settings.locator('[data-upload-wechat]'));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-window="binding_win"]')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-window="binding_win"]')).toHaveCount(0);
+    await tabTo(page, settings.locator('[data-sign-out]'));
+    await page.keyboard.press('Enter');
+    await expect(settings).toHaveCount(0);
+    await expect(page.locator('[data-home]')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-window="main"]') !== null)).toBe(true);
+  });
+
   test('the search history bin and the clear button are buttons a keyboard presses', async ({ page, consent, openApp }) => {
     await consent();
     await openApp();
