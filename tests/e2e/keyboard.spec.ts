@@ -75,6 +75,17 @@ test.describe('on a desktop browser, by keys alone', () => {
     await openApp();
     await page.locator('[data-tabbar] button', { hasText: '我的' }).click();
     const mine = page.locator('[data-mine]');
+    await tabTo(page, mine.locator('[data-menu="常见问题"]'));
+    await page.keyboard.press('Enter');
+    const faq = page.locator('[data-faq]');
+    await tabTo(page, faq.locator('[data-faq-row]').first());
+    await page.keyboard.press('Enter');
+    await expect(faq.locator('[data-faq-answer]')).toHaveCount(1);
+    await page.keyboard.press(' ');
+    await expect(faq.locator('[data-faq-answer]')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(faq).toHaveCount(0);
+
     await tabTo(page, mine.locator('[data-menu="联系客服"]'));
     await page.keyboard.press('Enter');
     const service = page.locator('[data-window="service_win"]');
