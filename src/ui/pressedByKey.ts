@@ -1,6 +1,6 @@
 /**
- * The kit's clickable cell is a button to assistive technology but takes no keys: Enter and Space
- * press it, as they press a button.
+ * The kit's clickable cells and calendar days are buttons to assistive technology but take no
+ * keys: Enter and Space press them, as they press a button.
  */
 export function pressedByKey(event: KeyboardEvent, action: () => void) {
   if (event.key !== 'Enter' && event.key !== ' ') return;
