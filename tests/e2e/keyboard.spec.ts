@@ -116,6 +116,43 @@ test.describe('on a desktop browser, by keys alone', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-window="main"]') !== null)).toBe(true);
   });
 
+  test('a panel, an overlay and a sheet take the focus, keep Tab within and give it back', async ({ page, consent, signIn, openApp }) => {
+    await consent();
+    await signIn();
+    await openApp();
+    const within = (selector: string) => page.evaluate((s) => document.activeElement?.closest(s) !== null, selector);
+    const more = page.locator('[data-category-more]');
+    await tabTo(page, more);
+    await page.keyboard.press('Enter');
+    await expect(more).toHaveAttribute('aria-expanded', 'true');
+    await expect.poll(() => within('[data-category-panel]')).toBe(true);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => within('[data-category-panel]')).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(more).toHaveAttribute('aria-expanded', 'false');
+    await expect.poll(() => focused(more)).toBe(true);
+
+    await page.locator('[data-tabbar] button', { hasText: '我的' }).click();
+    const makePoster = page.locator('[data-mine] [data-make-poster]');
+    await tabTo(page, makePoster);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-poster]')).toBeVisible();
+    await expect.poll(() => within('[data-poster-overlay]')).toBe(true);
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
+    expect(await within('[data-poster-overlay]')).toBe(true);
+    const send = page.locator('[data-poster-send]');
+    await tabTo(page, send, 5);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-shell-share]')).toBeVisible();
+    await expect.poll(() => within('[data-shell-share]')).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-shell-share]')).toHaveCount(0);
+    await expect.poll(() => focused(send)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-poster-overlay]')).toHaveCount(0);
+    await expect.poll(() => focused(makePoster)).toBe(true);
+  });
+
   test('the search history bin and the clear button are buttons a keyboard presses', async ({ page, consent, openApp }) => {
     await consent();
     await openApp();
