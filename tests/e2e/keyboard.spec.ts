@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { smsCodeFor } from './harness';
 
 /** Presses Tab until the target has the focus; fails when it never comes. The target is looked up afresh each time. */
 async function tabTo(page: Page, target: Locator, most = 120) {
@@ -151,6 +152,26 @@ test.describe('on a desktop browser, by keys alone', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('[data-poster-overlay]')).toHaveCount(0);
     await expect.poll(() => focused(makePoster)).toBe(true);
+  });
+
+  test('Enter in the code field signs in', async ({ page, host, consent, openApp }) => {
+    await consent();
+    await openApp();
+    await page.locator('[data-tabbar] button', { hasText: '我的' }).click();
+    const profit = page.locator('[data-mine] [data-menu="我的收益"]');
+    await tabTo(page, profit);
+    await page.keyboard.press('Enter');
+    const login = page.locator('[data-window="login_win"]');
+    await tabTo(page, login.locator('[data-phone]'));
+    await page.keyboard.type('13812345678');
+    await tabTo(page, login.locator('[data-sms-code]'));
+    await page.keyboard.press('Enter');
+    await expect(login.getByText('验证码已发送')).toBeVisible();
+    await tabTo(page, login.locator('[data-code]'));
+    await page.keyboard.type(smsCodeFor(host, '13812345678')!);
+    await page.keyboard.press('Enter');
+    await expect(login).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('memberId'))).toMatch(/^\d+$/);
   });
 
   test('the search history bin and the clear button are buttons a keyboard presses', async ({ page, consent, openApp }) => {
