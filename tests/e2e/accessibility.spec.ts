@@ -231,10 +231,13 @@ test('a member: each earnings tab, the period panel, the range picker and the or
   await audit(page, testInfo, 'earnings: period panel');
   await frame.locator('[data-period="2"]').click();
   await expect(page.locator('.van-calendar')).toBeVisible();
+  // The picker takes the focus, and gives it back to the entry that opened it.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.van-calendar__popup') !== null)).toBe(true);
   await audit(page, testInfo, 'earnings: date-range picker');
   // Escape closes the picker, then the panel, and leaves the window open.
   await page.keyboard.press('Escape');
   await expect(page.locator('.van-calendar')).toBeHidden();
+  await expect.poll(() => frame.locator('[data-period="2"]').evaluate((el) => el === document.activeElement)).toBe(true);
   await page.keyboard.press('Escape');
   await expect(frame.locator('[data-period-panel]')).toHaveCount(0);
   await expect(win(page, 'profit')).toBeVisible();

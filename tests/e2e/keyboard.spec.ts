@@ -129,6 +129,13 @@ test.describe('on a desktop browser, by keys alone', () => {
     await expect.poll(() => within('[data-category-panel]')).toBe(true);
     await page.keyboard.press('Tab');
     await expect.poll(() => within('[data-category-panel]')).toBe(true);
+    // A window opened over the open panel keeps Tab for itself.
+    await page.locator('[data-search-box]').click();
+    const search = page.locator('[data-window="search_win"]');
+    await expect.poll(() => within('[data-window="search_win"]')).toBe(true);
+    await tabTo(page, search.locator('[data-search-input]'));
+    await page.keyboard.press('Escape');
+    await expect(search).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(more).toHaveAttribute('aria-expanded', 'false');
     await expect.poll(() => focused(more)).toBe(true);

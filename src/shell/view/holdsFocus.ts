@@ -14,25 +14,44 @@ interface Held {
 /** Open dialogs, the last on top: only that one keeps Tab within itself. */
 const open: Held[] = [];
 
+/**
+ * The dialog that keeps Tab: the last one open that is shown, unless the focus has gone to another
+ * window (one opened over it) or to a dialog outside it.
+ */
+function trapping(at: Element | null): Held | undefined {
+  const top = [...open].reverse().find((h) => canTakeFocus(h.element));
+  if (!top || at === null || at === document.body || top.element.contains(at)) return top;
+  return top.window?.contains(at) ? top : undefined;
+}
+
 function keepTabWithin(event: KeyboardEvent) {
-  const top = open.at(-1);
-  if (event.key !== 'Tab' || !top) return;
-  const all = [...top.element.querySelectorAll(FOCUSABLE)].filter(canTakeFocus);
+  if (event.key !== 'Tab') return;
   const at = document.activeElement;
+  const top = trapping(at);
+  if (!top) return;
+  const all = [...top.element.querySelectorAll(FOCUSABLE)].filter(canTakeFocus);
   const inside = at !== null && top.element.contains(at);
   const edge = event.shiftKey ? all[0] : all.at(-1);
   if (inside && at !== edge && at !== top.element) return;
+  if (all.length === 0) return;
   event.preventDefault();
   (event.shiftKey ? all.at(-1) : all[0])?.focus();
+}
+
+/** The element that takes the focus: the dialog, or the modal box within it where the dialog draws no box of its own. */
+function target(element: HTMLElement): HTMLElement {
+  const drawn: boolean = canTakeFocus(element);
+  const own = drawn ? element : (element.querySelector<HTMLElement>('[aria-modal="true"]') ?? element);
+  if (!own.hasAttribute('tabindex')) own.tabIndex = -1;
+  return own;
 }
 
 function take(element: HTMLElement) {
   if (open.some((h) => h.element === element)) return;
   if (open.length === 0) document.addEventListener('keydown', keepTabWithin, true);
   open.push({ element, back: document.activeElement, window: element.closest<HTMLElement>('[data-window]') });
-  if (!element.hasAttribute('tabindex')) element.tabIndex = -1;
   // In the frame that first draws it, as a window takes the focus.
-  requestAnimationFrame(() => element.isConnected && element.focus({ preventScroll: true }));
+  requestAnimationFrame(() => element.isConnected && target(element).focus({ preventScroll: true }));
 }
 
 function giveBack(element: HTMLElement) {
@@ -40,9 +59,17 @@ function giveBack(element: HTMLElement) {
   if (i < 0) return;
   const [held] = open.splice(i, 1);
   if (open.length === 0) document.removeEventListener('keydown', keepTabWithin, true);
+  // A dialog it opened (the share sheet over the poster) now goes back where this one would.
+  for (const other of open)
+    if (other.back && element.contains(other.back)) {
+      other.back = held.back;
+      other.window ??= held.window;
+    }
   // A frame later, once what closing it set off is drawn: what opened it may be hidden by then.
   requestAnimationFrame(() => {
-    if (document.activeElement && document.activeElement !== document.body && !held.element.contains(document.activeElement)) return;
+    // Focus gone to another window (one opened from the dialog) stays there.
+    const at = document.activeElement;
+    if (at && at !== document.body && !held.element.contains(at) && !held.window?.contains(at)) return;
     (canTakeFocus(held.back) ? held.back : held.window)?.focus({ preventScroll: true });
   });
 }
