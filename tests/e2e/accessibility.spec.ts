@@ -233,6 +233,11 @@ test('a member: each earnings tab, the period panel, the range picker and the or
   await expect(page.locator('.van-calendar')).toBeVisible();
   // The picker takes the focus, and gives it back to the entry that opened it.
   await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.van-calendar__popup') !== null)).toBe(true);
+  // Days are named by their whole date, not by their number alone.
+  const today = new Date();
+  const shownMonth = `${today.getFullYear()}年${today.getMonth() + 1}月`;
+  await expect(page.getByRole('group', { name: shownMonth })).toBeVisible();
+  await expect(page.getByRole('button', { name: `${shownMonth}1日`, exact: true })).toBeVisible();
   await audit(page, testInfo, 'earnings: date-range picker');
   // Escape closes the picker, then the panel, and leaves the window open.
   await page.keyboard.press('Escape');
