@@ -38,6 +38,13 @@ describe('circle screen', () => {
     expect(app.toasts).toEqual([]);
   });
 
+  it("should describe each card's share buttons by that card's title", async () => {
+    const { wrapper } = await mountCircle({ code: 200, data: [promotion(1), promotion(2)] });
+    const described = (selector: string) => wrapper.findAll(selector).map((b) => wrapper.find(`[id="${b.attributes('aria-describedby')}"]`).text());
+    expect(described('[data-promotion-share]')).toEqual(['活动1', '活动2']);
+    expect(described('[data-promotion-poster]')).toEqual(['活动1', '活动2']);
+  });
+
   it.each([
     { field: 'title', hostile: '<b>限时</b><script>alert(1)</script>', kept: '限时' },
     { field: 'title', hostile: '<img src="x" onerror="alert(1)">秒杀', kept: '秒杀' },
