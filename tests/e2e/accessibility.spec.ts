@@ -239,6 +239,25 @@ test('a member: each earnings tab, the period panel, the range picker and the or
   await expect(page.getByRole('group', { name: shownMonth })).toBeVisible();
   await expect(page.getByRole('button', { name: `${shownMonth}1日`, exact: true })).toBeVisible();
   await audit(page, testInfo, 'earnings: date-range picker');
+  // Tab reaches one day, today; the arrows go by day and by week, into months not drawn yet.
+  const dayName = (daysBack: number) => {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysBack);
+    return `${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日`;
+  };
+  const focusedDay = () => page.evaluate(() => document.activeElement?.closest('.van-calendar__day')?.getAttribute('aria-label') ?? null);
+  await expect(page.locator('.van-calendar__day[tabindex="0"]')).toHaveCount(1);
+  for (let i = 0; i < 6 && (await focusedDay()) === null; i++) await page.keyboard.press('Tab');
+  expect(await focusedDay()).toBe(dayName(0));
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(focusedDay).toBe(dayName(1));
+  for (let week = 1; week <= 6; week++) {
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(focusedDay).toBe(dayName(1 + 7 * week));
+  }
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect.poll(focusedDay).toBe(`${dayName(7 * 6)} 开始`);
+  await expect(page.locator('.van-calendar__day[tabindex="0"]')).toHaveCount(1);
   // Escape closes the picker, then the panel, and leaves the window open.
   await page.keyboard.press('Escape');
   await expect(page.locator('.van-calendar')).toBeHidden();

@@ -14,12 +14,23 @@ interface Held {
 /** Open dialogs, the last on top: only that one keeps Tab within itself. */
 const open: Held[] = [];
 
+/** The dialog as drawn: itself, or the modal box within it where the dialog draws no box of its own. */
+const drawnBox = (element: HTMLElement): HTMLElement =>
+  canTakeFocus(element) ? element : (element.querySelector<HTMLElement>('[aria-modal="true"]') ?? element);
+
+/** The element that takes the focus. */
+function target(element: HTMLElement): HTMLElement {
+  const own = drawnBox(element);
+  if (!own.hasAttribute('tabindex')) own.tabIndex = -1;
+  return own;
+}
+
 /**
  * The dialog that keeps Tab: the last one open that is shown, unless the focus has gone to another
  * window (one opened over it) or to a dialog outside it.
  */
 function trapping(at: Element | null): Held | undefined {
-  const top = [...open].reverse().find((h) => canTakeFocus(h.element));
+  const top = [...open].reverse().find((h) => canTakeFocus(drawnBox(h.element)));
   if (!top || at === null || at === document.body || top.element.contains(at)) return top;
   return top.window?.contains(at) ? top : undefined;
 }
@@ -29,21 +40,13 @@ function keepTabWithin(event: KeyboardEvent) {
   const at = document.activeElement;
   const top = trapping(at);
   if (!top) return;
-  const all = [...top.element.querySelectorAll(FOCUSABLE)].filter(canTakeFocus);
+  const all = [...drawnBox(top.element).querySelectorAll(FOCUSABLE)].filter(canTakeFocus);
   const inside = at !== null && top.element.contains(at);
   const edge = event.shiftKey ? all[0] : all.at(-1);
   if (inside && at !== edge && at !== top.element) return;
   if (all.length === 0) return;
   event.preventDefault();
   (event.shiftKey ? all.at(-1) : all[0])?.focus();
-}
-
-/** The element that takes the focus: the dialog, or the modal box within it where the dialog draws no box of its own. */
-function target(element: HTMLElement): HTMLElement {
-  const drawn: boolean = canTakeFocus(element);
-  const own = drawn ? element : (element.querySelector<HTMLElement>('[aria-modal="true"]') ?? element);
-  if (!own.hasAttribute('tabindex')) own.tabIndex = -1;
-  return own;
 }
 
 function take(element: HTMLElement) {
