@@ -267,7 +267,8 @@ test('a member: each earnings tab, the period panel, the range picker and the or
   await expect(win(page, 'profit')).toBeVisible();
 
   await frame.locator('[data-profit-tab="1"]').click();
-  await frame.locator('[data-overview-row]').first().click();
+  // A day is a button inside its list item, and Enter opens it.
+  await frame.locator('[data-overview-row]').first().getByRole('button').press('Enter');
   const orders = win(page, 'order_details');
   await expect(orders).toBeVisible();
   await expect(orders.locator('[data-loading]')).toHaveCount(0);
