@@ -187,6 +187,17 @@ describe('online chat screen', () => {
   });
 
   it.each([
+    { why: 'answered', center: CENTER },
+    { why: 'not answered', center: NO_ANSWER },
+  ])('should trace its center call quietly, $why: neither the error line nor the end line', async ({ center }) => {
+    const { app } = chatApp({ center });
+    await flushPromises();
+    const lines = vi.mocked(app.shell.log.write).mock.calls.map(([line]) => line);
+    expect(lines.some((line) => line.includes('个人中心数据'))).toBe(true);
+    expect(lines.filter((line) => line.startsWith('错误信息：') || line.includes('请求结束 end'))).toEqual([]);
+  });
+
+  it.each([
     { why: 'an http base', base: 'http://chat.test/room' },
     { why: 'an empty base', base: '' },
     { why: 'no base', base: undefined },
