@@ -186,7 +186,7 @@ describe('online chat screen', () => {
     expect(frames(app)).toEqual([]);
   });
 
-  it.each([
+  it.each<{ why: string; center: ScriptedAnswer }>([
     { why: 'answered', center: CENTER },
     { why: 'not answered', center: NO_ANSWER },
   ])('should trace its center call quietly, $why: neither the error line nor the end line', async ({ center }) => {

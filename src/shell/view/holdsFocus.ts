@@ -15,8 +15,10 @@ interface Held {
 const open: Held[] = [];
 
 /** The dialog as drawn: itself, or the modal box within it where the dialog draws no box of its own. */
-const drawnBox = (element: HTMLElement): HTMLElement =>
-  canTakeFocus(element) ? element : (element.querySelector<HTMLElement>('[aria-modal="true"]') ?? element);
+function drawnBox(element: HTMLElement): HTMLElement {
+  const drawn: boolean = canTakeFocus(element);
+  return drawn ? element : (element.querySelector<HTMLElement>('[aria-modal="true"]') ?? element);
+}
 
 /** The element that takes the focus. */
 function target(element: HTMLElement): HTMLElement {
