@@ -8,9 +8,12 @@ export const FIGURE_LIMIT = 24;
 /** What a broken serialiser leaves where a figure should be: never a figure to show. */
 const NOT_A_FIGURE = /^\s*(?:[-+]?(?:NaN|Infinity)|undefined|null|\[object [^\]]*\])\s*$/;
 
+/** A text or number as the service sent it, never cut: a code cut short would be another member's. */
+export const wholeText = (value: unknown): string => displayText(value, Number.MAX_SAFE_INTEGER);
+
 /** A figure as the service sent it, number or text; '' when it is none, or too long to be one. */
 export function figure(value: unknown): string {
-  const text = displayText(value, Number.MAX_SAFE_INTEGER);
+  const text = wholeText(value);
   return text.length > FIGURE_LIMIT || NOT_A_FIGURE.test(text) ? '' : text;
 }
 

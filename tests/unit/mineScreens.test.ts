@@ -125,6 +125,21 @@ describe('personal centre', () => {
     );
     expect(app.toasts).toEqual(['复制成功', '用户取消']);
   });
+
+  it('should copy, keep and share a code longer than its line whole, never cut short', async () => {
+    const kept = 'I'.repeat(80);
+    const app = fakeApp({ answers: { center: { ...CENTER, invitateCode: kept }, earnings: EARNINGS } });
+    app.session.set('memberId', 10001);
+    app.shell.clipboard.write = vi.fn().mockResolvedValue({ ok: true });
+    const wrapper = app.mountPage(MineFrame);
+    await flushPromises();
+    await wrapper.find('[data-copy-code]').trigger('click');
+    await wrapper.find('[data-invite-card]').trigger('click');
+    await flushPromises();
+    expect(app.shell.clipboard.write).toHaveBeenCalledWith(kept);
+    expect(app.session.get('invitateCode')).toBe(kept);
+    expect(app.shell.wechat.shareMiniProgram).toHaveBeenCalledWith(expect.objectContaining({ path: `pages/kong/kong?share=${kept}` }));
+  });
 });
 
 describe('fans screen', () => {

@@ -1,4 +1,4 @@
-import { displayText, figure as figureText, TEXT_LIMITS } from '../../ui/format';
+import { displayText, figure as figureText, TEXT_LIMITS, wholeText } from '../../ui/format';
 import { addressOf } from '../../service/answers';
 import type { Answer } from '../../service/envelope';
 import placeholder from '../../image/logo1.svg';
@@ -40,7 +40,8 @@ export function toMemberInfo(answer: Answer): MemberInfo {
   return {
     nickName: displayText(answer.nickName, TEXT_LIMITS.name),
     logo: addressOf(answer.logo) || placeholder,
-    invitateCode: displayText(answer.invitateCode, TEXT_LIMITS.name),
+    // Copied, kept and shared whole, as the poster composer keeps it; the screen cuts it on its line.
+    invitateCode: wholeText(answer.invitateCode),
     userVipLv: answer.userVipLv,
     bean: figure(answer.bean),
     orderNow: figure(answer.orderNow),

@@ -2,7 +2,7 @@ import { getCurrentScope, onScopeDispose, ref } from 'vue';
 import { usePage } from '../../shell/page';
 import { useService } from '../../service';
 import { addressOf, record } from '../../service/answers';
-import { displayText, TEXT_LIMITS } from '../format';
+import { displayText, TEXT_LIMITS, wholeText } from '../format';
 import type { Answer } from '../../service/envelope';
 import { useAsk } from '../useAsk';
 import type { Failure } from '../../shell/result';
@@ -33,11 +33,9 @@ const shareError = (result: Failure) => SHARE_ERRORS[result.code] ?? '发送失�
 export const SHARE_CODE_TOO_LONG = '内容过长，无法生成二维码';
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-/** A text or number as sent, nothing else; a code is never cut, as a cut one would be another member's. */
-const text = (v: unknown) => displayText(v, Number.MAX_SAFE_INTEGER);
 /** The sharing identity as the service sent it, its name cut and its picture only a web address. */
 const identityOf = (r: Answer): SharingIdentity => ({
-  invitateCode: text(r.invitateCode),
+  invitateCode: wholeText(r.invitateCode),
   nickName: displayText(r.nickName, TEXT_LIMITS.name),
   logo: addressOf(r.logo),
 });
@@ -93,7 +91,7 @@ export function usePosterComposer() {
   let written: Promise<string | undefined> = Promise.resolve(undefined);
   if (getCurrentScope()) onScopeDispose(() => shown?.release());
   // A screen that can share gets its faces and the drawing worker ready while idle: the first poster then waits less.
-  shell.drawing.prepare?.(posterTexts(text(session.get('nickName'))));
+  shell.drawing.prepare?.(posterTexts(wholeText(session.get('nickName'))));
 
   /** The identity kept in the session store, or fresh from `center` when any of it is missing. */
   async function sharingIdentity(): Promise<Sourced | undefined> {
@@ -123,7 +121,7 @@ export function usePosterComposer() {
     startPoster(
       shell.drawing,
       kind,
-      { mainPicture, nickName: text(identity.nickName), avatar: text(identity.logo) },
+      { mainPicture, nickName: wholeText(identity.nickName), avatar: wholeText(identity.logo) },
       SHOWN_SHARE[kind] * shell.device.info().windowWidth,
     );
 
