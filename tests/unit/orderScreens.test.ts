@@ -305,6 +305,15 @@ describe('order paging', () => {
     expect(app.calls).toHaveLength(4);
   });
 
+  it('should show no loading picture while a later page is on its way', async () => {
+    const { app, wrapper, bottom } = openDay({ DayOrderDetails: pagedOrders });
+    await flushPromises();
+    delete app.answers.DayOrderDetails;
+    await bottom();
+    expect(app.waiting.map((w) => w.body.pageNum)).toEqual([2]);
+    expect(wrapper.find('[data-orders] [data-loading]').exists()).toBe(false);
+  });
+
   it('should leave the order page alone at the bottom of the other tabs, and ask the next one back on 订单收益', async () => {
     const { app, wrapper, bottom } = openDay({ DayOrderDetails: pagedOrders, DayJoinView: ok(ordersOf('m', 0)), DayOtherView: { code: 200 } });
     await flushPromises();
