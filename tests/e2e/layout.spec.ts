@@ -92,3 +92,60 @@ test('long unbroken names and codes keep to the screen: equal entry columns, and
   const bind = (await page.locator('[data-mine] >> text=绑定微信').boundingBox())!;
   expect(copy.x + copy.width).toBeLessThanOrEqual(bind.x);
 });
+
+test('figures as long as a figure may be wrap within their columns, whole, on the personal centre and the earnings', async ({
+  page,
+  consent,
+  signIn,
+  openApp,
+  scripted,
+}) => {
+  const long = '123456789012345678901.99';
+  const { host } = await scripted({
+    '/common/api/token': tokenAnswer(),
+    '/person/center': {
+      body: JSON.stringify({
+        code: 200,
+        nickName: '会员',
+        invitateCode: 'JH1',
+        logo: '',
+        userVipLv: 1,
+        bean: long,
+        orderNow: long,
+        orderNowAll: long,
+      }),
+    },
+    '/person/earnings': { body: JSON.stringify({ code: 200, totalRevenue: long, todayEarnings: long, currentEarnings: long, forTheAccount: long }) },
+    '/person/overview': { body: JSON.stringify({ code: 200, amountTotal: long, data: [] }) },
+  });
+  await consent();
+  await signIn(10001);
+  await openApp({ host });
+  await page.locator('[data-tabbar] button', { hasText: '我的' }).click();
+  const figures = page.locator('[data-counter] strong, [data-figure]');
+  await expect(figures).toHaveCount(6);
+  await expect(figures.first()).toHaveText(long);
+  // Each figure shows whole inside its own column, and its label stays in sight below it.
+  const boxes = await figures.evaluateAll((all) =>
+    all.map((figure) => {
+      const own = figure.getBoundingClientRect();
+      const column = figure.parentElement!.getBoundingClientRect();
+      const label = figure.nextElementSibling!.getBoundingClientRect();
+      return {
+        inColumn: own.left >= column.left - 0.5 && own.right <= column.right + 0.5,
+        labelInSight: label.right <= innerWidth,
+        whole: figure.scrollWidth <= figure.clientWidth,
+      };
+    }),
+  );
+  expect(boxes).toEqual(Array(6).fill({ inColumn: true, labelInSight: true, whole: true }));
+  await page.locator('[data-total-revenue]').click();
+  const total = page.locator('[data-profit-total]');
+  await expect(total).toHaveText(long);
+  const totalInSight = (el: Element) => {
+    const own = el.getBoundingClientRect();
+    const band = el.parentElement!.getBoundingClientRect();
+    return own.left >= band.left && own.right <= band.right && el.scrollWidth <= el.clientWidth;
+  };
+  expect(await total.evaluate(totalInSight)).toBe(true);
+});
