@@ -57,17 +57,12 @@ const originOf = (address: string | undefined): string | undefined => {
   }
 };
 
-/** The app page's policy: its own scripts and worker only, pictures from the service, the chat page as the only frame. */
-export function appPolicy({
-  pictureOrigins,
-  chatUrl,
-  fontHosts = [],
-}: {
-  pictureOrigins: (string | undefined)[];
-  chatUrl: string;
-  fontHosts?: string[];
-}): string {
-  const pictures = [...new Set(pictureOrigins.map(originOf).filter((o): o is string => !!o))];
+/**
+ * The app page's policy: its own scripts and worker only, the chat page as the only frame. Pictures
+ * come from any web address, as the service's records name them: a service keeps its product and
+ * promotion pictures on hosts of their own.
+ */
+export function appPolicy({ chatUrl, fontHosts = [] }: { chatUrl: string; fontHosts?: string[] }): string {
   const chat = originOf(chatUrl);
   return [
     "default-src 'self'",
@@ -76,7 +71,7 @@ export function appPolicy({
     "frame-ancestors 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    ["img-src 'self' data: blob:", ...pictures].join(' '),
+    "img-src 'self' data: blob: http: https:",
     `frame-src ${chat ?? "'none'"}`,
     // Vue and Vant set style attributes at run time.
     "style-src 'self' 'unsafe-inline'",

@@ -1,8 +1,9 @@
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { debugLog } from './harness';
+import { debugLog, tokenAnswer } from './harness';
 
 /** Every policy violation the page meets, from the console and from the page's own event. */
 function violations(page: Page): string[] {
@@ -71,6 +72,37 @@ test('the app page carries its policy, and the main screens break none of it', a
   await expect(page.frameLocator('[data-web-frame="kefu_frame"]').locator('body')).toContainText('在线客服');
 
   expect(seen).toEqual([]);
+});
+
+test('pictures on hosts of their own, as a service keeps them, show within the policy', async ({ page, consent, openApp, scripted }) => {
+  const png = readFileSync(new URL('../../src/icon/jingdongshangpin.png', import.meta.url));
+  const pictures = http.createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'image/png' });
+    res.end(png);
+  });
+  await new Promise<void>((listening) => pictures.listen(0, '127.0.0.1', listening));
+  const pictureHost = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}`;
+  try {
+    const records = Array.from({ length: 10 }, (_, i) => ({
+      commodityId: i + 1,
+      commodityName: `商品${i + 1}`,
+      commodityPicture: `${pictureHost}/p/${i}.png`,
+      salePrice: 9.9,
+    }));
+    const { host } = await scripted({
+      '/common/api/token': tokenAnswer(),
+      '/home/recommend': { body: JSON.stringify({ code: 200, data: records }) },
+    });
+    const seen = violations(page);
+    await consent();
+    await openApp({ host });
+    const first = page.locator('[data-home] [data-product-card] img[src^="http://127.0.0.1"]').first();
+    await expect(first).toHaveAttribute('src', `${pictureHost}/p/0.png`);
+    await expect.poll(() => first.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(seen).toEqual([]);
+  } finally {
+    await new Promise((closed) => pictures.close(closed));
+  }
 });
 
 test('a page of another site gets refusals from the bridge, whatever it loads it by', async ({ page, host }) => {
