@@ -40,7 +40,7 @@ export function toMemberInfo(answer: Answer): MemberInfo {
   return {
     nickName: displayText(answer.nickName, TEXT_LIMITS.name),
     logo: addressOf(answer.logo) || placeholder,
-    // Copied, kept and shared whole, as the poster composer keeps it; the screen cuts it on its line.
+    // Copied, kept and shared whole, as the poster composer keeps it; only the screen's line is cut.
     invitateCode: wholeText(answer.invitateCode),
     userVipLv: answer.userVipLv,
     bean: figure(answer.bean),
