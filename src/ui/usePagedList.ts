@@ -31,8 +31,8 @@ export interface PagedList<T> {
 
 /**
  * One page-by-page list; a screen with several lists keeps one of these per list. Page 1 replaces
- * the list, later pages append. No answer says how many pages there are, so a page shorter than
- * the page size ends the list until it is reloaded. One page is asked for at a time, so pages
+ * the list, later pages append. No answer says how many pages there are, so a page the service sent
+ * shorter than the page size ends the list until it is reloaded. One page is asked for at a time, so pages
  * append in order and none is asked for twice; answers for a list since reloaded are dropped.
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -61,10 +61,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const asked = await options.ask(page);
     if (mine !== generation) return;
     unanswered.value = atBottom && !asked.ok && asked.reason !== 'refused';
-    const added = asked.ok ? itemsOf(asked.data) : undefined;
+    const data = asked.ok ? asked.data : undefined;
+    const added = asked.ok ? itemsOf(data) : undefined;
     if (added) {
       items.value = page === 1 ? added : [...items.value, ...added];
-      state.value = added.length < options.pageSize ? 'done' : 'idle';
+      // A page is full as the service sent it: one junk entry dropped from a full page does not end the list.
+      const sent = Math.max(added.length, Array.isArray(data) ? data.length : 0);
+      state.value = sent < options.pageSize ? 'done' : 'idle';
     } else if (!asked.ok && asked.reason === 'refused' && options.emptyOnRefusal) {
       items.value = [];
       state.value = 'done';

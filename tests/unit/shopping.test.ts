@@ -249,6 +249,25 @@ describe('paged list', () => {
     expect(pending.map((p) => p.page)).toEqual([1, 2, 2]);
   });
 
+  it('goes on after a full page with entries that are no items, and ends on a short one', async () => {
+    const pending: ((o: Asked) => void)[] = [];
+    const paged = usePagedList<number>({
+      pageSize: 3,
+      ask: () => new Promise((resolve) => pending.push(resolve)),
+      toItems: (data) => (data as unknown[]).filter((x): x is number => typeof x === 'number'),
+    });
+    const page = async (data: unknown[]) => {
+      pending.at(-1)!({ ok: true, answer: { code: 200, data }, data });
+      await flushPromises();
+    };
+    paged.reload();
+    await page([1, null, 2]);
+    expect([paged.items, paged.state]).toEqual([[1, 2], 'idle']);
+    paged.loadNext();
+    await page([3, 'junk']);
+    expect([paged.items, paged.state]).toEqual([[1, 2, 3], 'done']);
+  });
+
   it('asks for page 1 again when the first page failed', async () => {
     const { paged, pending, answer } = list();
     paged.reload();
