@@ -350,6 +350,22 @@ describe('poster composer', () => {
     );
     expect(t.app.toasts).toEqual([text, text]);
   });
+
+  it('should share once for a second tap while the first share waits, and again once it is done', async () => {
+    const t = setup();
+    ['invitateCode', 'nickName', 'logo'].forEach((k) => t.app.session.set(k as 'logo', 'v'));
+    let answer!: (result: { ok: true }) => void;
+    vi.mocked(t.app.shell.wechat.shareMiniProgram).mockImplementation(() => new Promise((done) => (answer = done)));
+    const first = t.composer().shareInvitationCard('v');
+    const second = t.composer().shareProductCard('77');
+    answer({ ok: true });
+    await Promise.all([first, second]);
+    expect(t.app.shell.wechat.shareMiniProgram).toHaveBeenCalledTimes(1);
+    void t.composer().shareProductCard('77');
+    await flushPromises();
+    expect(t.app.shell.wechat.shareMiniProgram).toHaveBeenCalledTimes(2);
+    expect(t.app.toasts).toEqual([]);
+  });
 });
 
 describe('the product share code', () => {

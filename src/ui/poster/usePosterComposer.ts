@@ -93,6 +93,13 @@ export function usePosterComposer() {
   // A screen that can share gets its faces and the drawing worker ready while idle: the first poster then waits less.
   shell.drawing.prepare?.(posterTexts(wholeText(session.get('nickName'))));
 
+  /** One share at a time: a second tap while the first waits on the share sheet replaced it, told as cancelled. */
+  let sharing: Promise<void> | undefined;
+  function oneShare(share: () => Promise<void>): Promise<void> {
+    sharing ??= share().finally(() => (sharing = undefined));
+    return sharing;
+  }
+
   /** The identity kept in the session store, or fresh from `center` when any of it is missing. */
   async function sharingIdentity(): Promise<Sourced | undefined> {
     const kept = { invitateCode: session.get('invitateCode'), nickName: session.get('nickName'), logo: session.get('logo') };
@@ -248,18 +255,20 @@ export function usePosterComposer() {
       page.toast(saved.ok ? '保存成功' : '保存失败');
     },
 
-    async sendToFriend() {
-      const result = await shell.wechat.shareImage({ scene: 'session', imagePath: (await written) ?? '' });
-      page.toast(result.ok ? '分享成功' : shareError(result));
-    },
+    sendToFriend: () =>
+      oneShare(async () => {
+        const result = await shell.wechat.shareImage({ scene: 'session', imagePath: (await written) ?? '' });
+        page.toast(result.ok ? '分享成功' : shareError(result));
+      }),
 
-    async shareProductCard(productId: unknown) {
-      const sourced = await sharingIdentity();
-      if (!sourced) return;
-      await shareCard(productCardPath(sourced.identity.invitateCode, productId));
-    },
+    shareProductCard: (productId: unknown) =>
+      oneShare(async () => {
+        const sourced = await sharingIdentity();
+        if (!sourced) return;
+        await shareCard(productCardPath(sourced.identity.invitateCode, productId));
+      }),
 
-    shareInvitationCard: (invitationCode: unknown) => shareCard(codePage(invitationCode)),
+    shareInvitationCard: (invitationCode: unknown) => oneShare(() => shareCard(codePage(invitationCode))),
 
     /** The product's share code (a QR picture) for this member; a path too long for any code is told, not thrown. */
     async productShareCode(productId: unknown): Promise<string | undefined> {
