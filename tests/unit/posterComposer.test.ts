@@ -310,6 +310,19 @@ describe('poster composer', () => {
     expect(t.pictures[1].release).toHaveBeenCalled();
   });
 
+  it('should neither write nor put in the album a poster whose screen went while it was on its way', async () => {
+    const t = setup();
+    keepIdentity(t);
+    const build = t.composer().buildProductPoster('77', 'main.png');
+    await flushPromises();
+    t.wrapper.unmount();
+    await t.answer('pages', { code: 200, data: { picUrl: 'code.png' } });
+    await build;
+    expect(t.pictures.map((p) => p.release.mock.calls.length)).toEqual([1]);
+    expect(t.app.shell.imageFiles.save).not.toHaveBeenCalled();
+    expect(t.app.shell.album.saveFile).not.toHaveBeenCalled();
+  });
+
   it.each<[string, string, string]>([
     ['a lone high surrogate', 'JH\uD83D1001', 'JH\uFFFD1001'],
     ['a lone low surrogate', '\uDE00JH', '\uFFFDJH'],

@@ -89,7 +89,13 @@ export function usePosterComposer() {
   let shown: DrawnPicture | undefined;
   /** The file of the shown poster once written, undefined when its write failed; sending and saving wait for it. */
   let written: Promise<string | undefined> = Promise.resolve(undefined);
-  if (getCurrentScope()) onScopeDispose(() => shown?.release());
+  /** The screen has gone: a poster still on its way is neither shown, written nor put in the album. */
+  let gone = false;
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      gone = true;
+      shown?.release();
+    });
   // A screen that can share gets its faces and the drawing worker ready while idle: the first poster then waits less.
   shell.drawing.prepare?.(posterTexts(wholeText(session.get('nickName'))));
 
@@ -158,6 +164,7 @@ export function usePosterComposer() {
       await build(limit);
     } catch (error) {
       shell.log.write(`poster not drawn: ${error instanceof Error ? error.message : String(error)}`);
+      if (gone) return;
       if (!poster.value) overlayShown.value = false;
       page.toast('生成失败');
     } finally {
@@ -168,6 +175,7 @@ export function usePosterComposer() {
   /** Draws and shows a poster, then writes it; each build draws on a surface of its own, and the last to finish wins. */
   async function finish(kind: PosterVariant, started: StartedPoster, code: string, limit: TimeLimit) {
     const drawn = await limit.within(started.finish(code), (late) => late.release());
+    if (gone) return drawn.release();
     shown?.release();
     shown = drawn;
     variant.value = kind;
