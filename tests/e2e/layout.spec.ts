@@ -149,3 +149,22 @@ test('figures as long as a figure may be wrap within their columns, whole, on th
   };
   expect(await total.evaluate(totalInSight)).toBe(true);
 });
+
+test('a refusal told while the network toast shows stays readable above it', async ({ page, consent, signIn, openApp, scripted }) => {
+  const { host } = await scripted({
+    '/common/api/token': tokenAnswer(),
+    '/person/overview': { body: JSON.stringify({ code: 500, msg: '收益概览暂不可用' }) },
+    '/person/orderView': { body: 'not json' },
+  });
+  await consent();
+  await signIn(10001);
+  await openApp({ host });
+  await page.locator('[data-tabbar] button', { hasText: '我的' }).click();
+  await page.locator('[data-menu="我的收益"]').click();
+  const refusal = page.locator('.shell-toast', { hasText: '收益概览暂不可用' });
+  const network = page.locator('.shell-toast', { hasText: '网络不稳定，请检查网络连接' });
+  await expect(refusal).toBeVisible();
+  await expect(network).toBeVisible();
+  const [a, b] = [(await refusal.boundingBox())!, (await network.boundingBox())!];
+  expect(a.y + a.height <= b.y || b.y + b.height <= a.y).toBe(true);
+});
