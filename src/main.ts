@@ -13,7 +13,6 @@ import { screenPages } from './screens/registry';
 import StartPage from './screens/start/StartPage.vue';
 import MainWindow from './screens/main/MainWindow.vue';
 import HomeMain from './screens/home/HomeMain.vue';
-import { retireFormerWorker } from './shell/formerWorker';
 
 const column = document.getElementById('app')!;
 function fitColumn() {
@@ -38,4 +37,11 @@ createApp({ render: () => h(ShellRoot, { stack: windows.state, toasts: toasts.sh
   .mount(column);
 
 windows.openWindow({ name: SCREENS.start.name, page: SCREENS.start.page, animation: 'none' });
-retireFormerWorker();
+// Well after the start, and its code fetched only then: asking for the registrations costs the page's
+// thread several milliseconds, and at the load event it fell between a first run's token answer and
+// the home's requests.
+window.addEventListener(
+  'load',
+  () => setTimeout(() => void import('./shell/formerWorker').then(({ retireFormerWorker }) => retireFormerWorker()).catch(() => undefined), 2000),
+  { once: true },
+);
