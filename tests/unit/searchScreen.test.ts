@@ -61,6 +61,7 @@ describe('search screen', () => {
   it.each([
     { how: 'a new keyword goes to the front', keyword: '保温杯', kept: ['雨伞'], after: ['保温杯', '雨伞'] },
     { how: 'a kept keyword keeps its place', keyword: '雨伞', kept: ['保温杯', '雨伞'], after: ['保温杯', '雨伞'] },
+    { how: 'a copied text is kept as the field shows it, without its line breaks', keyword: '纯棉T恤\r\n第二行', kept: [], after: ['纯棉T恤第二行'] },
   ])('should keep a successful search in historyList: $how', async ({ keyword, kept, after }) => {
     const { app } = searchApp({ history: kept, value: keyword });
     await flushPromises();
