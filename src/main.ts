@@ -9,6 +9,7 @@ import { SERVICE, createService } from './service';
 import { readClientSettings } from './settings';
 import { SETTINGS } from './useSettings';
 import { SCREENS } from './screens/table';
+import { hideBrokenPictures } from './ui/brokenPictures';
 import { screenPages } from './screens/registry';
 import StartPage from './screens/start/StartPage.vue';
 import MainWindow from './screens/main/MainWindow.vue';
@@ -22,6 +23,7 @@ function fitColumn() {
 }
 fitColumn();
 window.addEventListener('resize', fitColumn);
+hideBrokenPictures(document);
 
 const settings = readClientSettings();
 // The way in to the home screen comes with the first download: each of its windows waiting for a

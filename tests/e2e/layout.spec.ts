@@ -168,3 +168,21 @@ test('a refusal told while the network toast shows stays readable above it', asy
   const [a, b] = [(await refusal.boundingBox())!, (await network.boundingBox())!];
   expect(a.y + a.height <= b.y || b.y + b.height <= a.y).toBe(true);
 });
+
+test('a picture that cannot be loaded is hidden, its box kept', async ({ page, consent, openApp, scripted }) => {
+  const records = Array.from({ length: 10 }, (_, i) => ({
+    commodityId: i + 1,
+    commodityName: `商品${i + 1}`,
+    commodityPicture: `http://127.0.0.1:1/${i}.png`,
+    salePrice: 9.9,
+  }));
+  const { host } = await scripted({
+    '/common/api/token': tokenAnswer(),
+    '/home/recommend': { body: JSON.stringify({ code: 200, data: records }) },
+  });
+  await consent();
+  await openApp({ host });
+  const picture = page.locator('[data-home] [data-product-card] img').first();
+  await expect(picture).toHaveAttribute('data-broken', '');
+  expect(await picture.evaluate((img) => [getComputedStyle(img).visibility, img.getBoundingClientRect().height > 100])).toEqual(['hidden', true]);
+});
