@@ -9,7 +9,7 @@ import { createWebLog } from './log/web';
 import { createWebTimers } from './timer/web';
 import { createWebClipboard } from './clipboard/web';
 import { lazyDrawing } from './drawing/lazy';
-import { createWebAlbum, createWebImageFiles } from './files/web';
+import type { ImageFiles } from './files/definitions';
 import { createWebWechat, type WebWechat } from './wechat/web';
 import { createWebWindowManager, type WebWindowManager } from './windows/web';
 import { failure } from './result';
@@ -38,7 +38,13 @@ export function createBrowserShell(column: HTMLElement, pages: PageRegistry, set
   windows.onCovered((name) => shellEvents.raiseViewDisappear(name));
   windows.onEnded(() => log.write('app closed'));
   bindBrowserBackKey(shellEvents);
-  const imageFiles = createWebImageFiles();
+  // The file area and the album are loaded when a poster is first written: the start does not download them.
+  const files = () => import('./files/web');
+  const notLoaded = (error: unknown) => failure(1, `the file area could not be loaded: ${String(error)}`);
+  const imageFiles: ImageFiles = {
+    save: (options) => files().then((m) => m.saveImageFile(options), notLoaded),
+    url: (path) => `/__host/file?path=${encodeURIComponent(path)}`,
+  };
   const wechat = createWebWechat({ fileUrl: imageFiles.url, log: (line) => log.write(line), appId: settings.wechatAppId });
   const shell: Shell = {
     windows,
@@ -53,7 +59,7 @@ export function createBrowserShell(column: HTMLElement, pages: PageRegistry, set
     clipboard: createWebClipboard(),
     drawing: lazyDrawing(() => import('./drawing/web').then((m) => m.createWebDrawing(settings.posterPixelRatio))),
     imageFiles,
-    album: createWebAlbum(),
+    album: { saveFile: (path) => files().then((m) => m.saveToAlbum(path), notLoaded) },
     wechat,
     // Loaded when a member first calls: the start does not download it. Code that cannot be had is a failed call.
     dialler: {

@@ -13,23 +13,14 @@ async function post(url: string, body: BodyInit, contentType: string): Promise<A
   }
 }
 
-export function createWebImageFiles(): ImageFiles {
-  return {
-    async save({ picture, folder, name, album }) {
-      // The bytes as they are: a Base64 text would be a third larger and cost an encoding on each side.
-      const query = new URLSearchParams({ path: `${folder}/${name}`, album: album ? '1' : '0' });
-      const answer = await post(`/__host/file?${query}`, picture, picture.type || 'application/octet-stream');
-      return answer.ok && answer.path ? { ok: true, path: answer.path } : failure(1, answer.error ?? 'the file could not be written');
-    },
-    url: (path) => `/__host/file?path=${encodeURIComponent(path)}`,
-  };
-}
+export const saveImageFile: ImageFiles['save'] = async ({ picture, folder, name, album }) => {
+  // The bytes as they are: a Base64 text would be a third larger and cost an encoding on each side.
+  const query = new URLSearchParams({ path: `${folder}/${name}`, album: album ? '1' : '0' });
+  const answer = await post(`/__host/file?${query}`, picture, picture.type || 'application/octet-stream');
+  return answer.ok && answer.path ? { ok: true, path: answer.path } : failure(1, answer.error ?? 'the file could not be written');
+};
 
-export function createWebAlbum(): Album {
-  return {
-    async saveFile(path) {
-      const answer = await post('/__host/album', JSON.stringify({ path }), BRIDGE_HEADERS['Content-Type']);
-      return answer.ok === true ? { ok: true } : failure(1, answer.error ?? 'the picture could not be saved');
-    },
-  };
-}
+export const saveToAlbum: Album['saveFile'] = async (path) => {
+  const answer = await post('/__host/album', JSON.stringify({ path }), BRIDGE_HEADERS['Content-Type']);
+  return answer.ok === true ? { ok: true } : failure(1, answer.error ?? 'the picture could not be saved');
+};
