@@ -1,5 +1,5 @@
 /**
- * A picture that cannot be loaded is hidden, its box kept (`data-broken`, styled in the base sheet):
+ * A picture that cannot be loaded is not seen, its box kept (`data-broken`, styled in the base sheet):
  * the browser's broken-picture icon, or a long alt text spilled over what lies around it, tells a
  * member nothing. A later address that loads shows again.
  */

@@ -169,7 +169,12 @@ test('a refusal told while the network toast shows stays readable above it', asy
   expect(a.y + a.height <= b.y || b.y + b.height <= a.y).toBe(true);
 });
 
-test('a picture that cannot be loaded is hidden, its box kept', async ({ page, consent, openApp, scripted }) => {
+test('a picture that cannot be loaded is not seen, its box kept, and still taps as the button it is', async ({
+  page,
+  consent,
+  openApp,
+  scripted,
+}) => {
   const records = Array.from({ length: 10 }, (_, i) => ({
     commodityId: i + 1,
     commodityName: `商品${i + 1}`,
@@ -179,10 +184,19 @@ test('a picture that cannot be loaded is hidden, its box kept', async ({ page, c
   const { host } = await scripted({
     '/common/api/token': tokenAnswer(),
     '/home/recommend': { body: JSON.stringify({ code: 200, data: records }) },
+    '/home/banner': {
+      body: JSON.stringify({ code: 200, data: [{ id: 7, advertname: '入口', adverticon: 'http://127.0.0.1:1/t.png', subtitle: '' }] }),
+    },
   });
   await consent();
   await openApp({ host });
+  const icon = page.locator('[data-entry-icon]').first();
+  await expect(icon).toHaveAttribute('data-broken', '');
+  await icon.click();
+  await expect(page.locator('[data-window="list_win"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-window="list_win"]')).toHaveCount(0);
   const picture = page.locator('[data-home] [data-product-card] img').first();
   await expect(picture).toHaveAttribute('data-broken', '');
-  expect(await picture.evaluate((img) => [getComputedStyle(img).visibility, img.getBoundingClientRect().height > 100])).toEqual(['hidden', true]);
+  expect(await picture.evaluate((img) => [getComputedStyle(img).opacity, img.getBoundingClientRect().height > 100])).toEqual(['0', true]);
 });
