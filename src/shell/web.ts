@@ -38,9 +38,11 @@ export function createBrowserShell(column: HTMLElement, pages: PageRegistry, set
   windows.onCovered((name) => shellEvents.raiseViewDisappear(name));
   windows.onEnded(() => log.write('app closed'));
   bindBrowserBackKey(shellEvents);
-  // The file area and the album are loaded when a poster is first written: the start does not download them.
+  // The file area and the album are fetched beside the drawing's code, when a screen first gets
+  // ready for posters: the start does not download them, and a drawn poster does not wait for them.
   const files = () => import('./files/web');
-  const notLoaded = (error: unknown) => failure(1, `the file area could not be loaded: ${String(error)}`);
+  // Told to the member as the poster's write failing.
+  const notLoaded = () => failure(1, '保存失败');
   const imageFiles: ImageFiles = {
     save: (options) => files().then((m) => m.saveImageFile(options), notLoaded),
     url: (path) => `/__host/file?path=${encodeURIComponent(path)}`,
@@ -57,7 +59,10 @@ export function createBrowserShell(column: HTMLElement, pages: PageRegistry, set
     log,
     timers: createWebTimers(),
     clipboard: createWebClipboard(),
-    drawing: lazyDrawing(() => import('./drawing/web').then((m) => m.createWebDrawing(settings.posterPixelRatio))),
+    drawing: lazyDrawing(() => {
+      void files().catch(() => undefined);
+      return import('./drawing/web').then((m) => m.createWebDrawing(settings.posterPixelRatio));
+    }),
     imageFiles,
     album: { saveFile: (path) => files().then((m) => m.saveToAlbum(path), notLoaded) },
     wechat,
