@@ -131,6 +131,7 @@ describe('personal centre', () => {
     const app = fakeApp({ answers: { center: { ...CENTER, invitateCode: kept }, earnings: EARNINGS } });
     app.session.set('memberId', 10001);
     app.shell.clipboard.write = vi.fn().mockResolvedValue({ ok: true });
+    vi.mocked(app.shell.wechat.shareMiniProgram).mockResolvedValue({ ok: true });
     const wrapper = app.mountPage(MineFrame);
     await flushPromises();
     await wrapper.find('[data-copy-code]').trigger('click');
