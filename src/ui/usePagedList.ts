@@ -8,6 +8,8 @@ export interface PagedListOptions<T> {
   pageSize: number;
   ask(pageNum: number): Promise<Asked>;
   toItems(data: unknown): T[];
+  /** How many entries a page's data holds as the service sent them; by default its length when it is a list. */
+  sentCount?(data: unknown): number;
   /** A refusal empties the list and ends it, instead of leaving it as it was. */
   emptyOnRefusal?: boolean;
   /** Runs before page 1 is asked again, so a restarted list is seen from its top. */
@@ -65,9 +67,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const added = asked.ok ? itemsOf(data) : undefined;
     if (added) {
       items.value = page === 1 ? added : [...items.value, ...added];
-      // A page is full as the service sent it: one junk entry dropped from a full page does not end the list.
-      const sent = Math.max(added.length, Array.isArray(data) ? data.length : 0);
-      state.value = sent < options.pageSize ? 'done' : 'idle';
+      // A page is full as the service sent it: one junk entry dropped from a full page does not end the
+      // list. A page of nothing but junk does: nothing was added to scroll down to for the next.
+      const sent = options.sentCount?.(data) ?? (Array.isArray(data) ? data.length : 0);
+      state.value = added.length === 0 || Math.max(added.length, sent) < options.pageSize ? 'done' : 'idle';
     } else if (!asked.ok && asked.reason === 'refused' && options.emptyOnRefusal) {
       items.value = [];
       state.value = 'done';

@@ -281,6 +281,17 @@ describe('order paging', () => {
     expect(wrapper.find('[data-list-finished]').text()).toBe('没有更多内容了');
   });
 
+  it('should ask on at the bottom after a full first page with an entry that is no order', async () => {
+    const { app, wrapper, bottom } = openDay({
+      DayOrderDetails: (body) => (body.pageNum === 1 ? ok([...ordersOf('p1', 9), 'junk']) : ok(ordersOf('p2', 3))),
+    });
+    await flushPromises();
+    await bottom();
+    expect(app.calls.map((c) => c.body.pageNum)).toEqual([1, 2]);
+    expect(wrapper.findAll('[data-order-card]')).toHaveLength(12);
+    expect(wrapper.find('[data-list-finished]').exists()).toBe(true);
+  });
+
   it('should ask nothing at the bottom after a refused first page: less than a full page is held', async () => {
     const { app, wrapper, bottom } = openDay({ DayOrderDetails: { code: 500, msg: '稍后再试' } });
     await flushPromises();

@@ -215,6 +215,16 @@ describe('earnings screen, 其他收益 and the period panel', () => {
   const NOW = new Date(2026, 0, 5, 10, 0);
   const otherBodies = (app: App) => app.callsOf('otherView').map((c) => c.body);
 
+  it('should ask on after a full page with an entry that is no day, and end at a page of nothing but such entries', async () => {
+    const { app, wrapper } = await openProfit({ ...SHORT, overview: undefined });
+    await app.answer('overview', { code: 200, list: [...days(11).map(overviewRow), null], amountTotal: '1.00' });
+    await bottomReached(app);
+    expect(pageNums(app, 'overview')).toEqual([1, 2]);
+    await app.answer('overview', { code: 200, list: Array(12).fill('junk'), amountTotal: '1.00' });
+    expect(wrapper.findAll('[data-overview-row]')).toHaveLength(11);
+    expect(wrapper.find('[data-overview] [data-list-finished]').exists()).toBe(true);
+  });
+
   async function openAt(answers = SHORT) {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);

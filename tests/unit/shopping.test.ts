@@ -249,7 +249,7 @@ describe('paged list', () => {
     expect(pending.map((p) => p.page)).toEqual([1, 2, 2]);
   });
 
-  it('goes on after a full page with entries that are no items, and ends on a short one', async () => {
+  it('goes on after a full page with entries that are no items, and ends on a page of nothing else', async () => {
     const pending: ((o: Asked) => void)[] = [];
     const paged = usePagedList<number>({
       pageSize: 3,
@@ -264,8 +264,8 @@ describe('paged list', () => {
     await page([1, null, 2]);
     expect([paged.items, paged.state]).toEqual([[1, 2], 'idle']);
     paged.loadNext();
-    await page([3, 'junk']);
-    expect([paged.items, paged.state]).toEqual([[1, 2, 3], 'done']);
+    await page(['junk', null, 'junk']);
+    expect([paged.items, paged.state]).toEqual([[1, 2], 'done']);
   });
 
   it('asks for page 1 again when the first page failed', async () => {

@@ -11,8 +11,9 @@ export interface OrderPagesOptions {
 }
 
 /**
- * A screen's one order list, paged at the bottom of the page. It is asked on only once it holds a
- * full page: a shorter first page was the whole list.
+ * A screen's one order list, paged at the bottom of the page. It is asked on only after a full page
+ * (as the service sent it): a shorter first page was the whole list, and a first page that failed
+ * is asked again from a filter or tab, not at the bottom.
  */
 export function useOrderPages(options: OrderPagesOptions): PagedList<OrderView> {
   const page = usePage();
@@ -23,7 +24,7 @@ export function useOrderPages(options: OrderPagesOptions): PagedList<OrderView> 
     beforeRestart: () => page.scrollToTop(),
   });
   page.onLoadMore(() => {
-    if ((options.shown?.() ?? true) && orders.items.length >= options.pageSize) orders.loadNext();
+    if ((options.shown?.() ?? true) && (orders.state === 'idle' || orders.items.length >= options.pageSize)) orders.loadNext();
   });
   return orders;
 }

@@ -18,6 +18,12 @@ export interface ProfitPagesOptions<T> {
   onAnswer?(answer: Answer, sent: Params): void;
 }
 
+/** A page's rows as the service sent them, with what their request sent. */
+interface SentPage {
+  list: unknown;
+  sent: Params;
+}
+
 /**
  * One of the screen's paged lists. These endpoints send their rows as a top-level `list` beside the
  * figures of the top area. An answer to a request since overtaken by a reload is dropped whole,
@@ -35,9 +41,13 @@ export function useProfitPages<T>(options: ProfitPagesOptions<T>): PagedList<T> 
       if (!asked) return { ok: false, reason: 'dropped' };
       if (!asked.ok) return asked;
       options.onAnswer?.(asked.answer, sent);
-      return { ...asked, data: options.toItems(asked.answer.list, sent) };
+      return { ...asked, data: { list: asked.answer.list, sent } };
     },
-    toItems: (rows) => rows as T[],
+    toItems: (data) => options.toItems((data as SentPage).list, (data as SentPage).sent),
+    sentCount: (data) => {
+      const { list } = data as SentPage;
+      return Array.isArray(list) ? list.length : 0;
+    },
     beforeRestart: () => page.scrollToTop(),
   });
 }
