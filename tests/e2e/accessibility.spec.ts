@@ -258,6 +258,15 @@ test('a member: each earnings tab, the period panel, the range picker and the or
   await page.keyboard.press('Enter');
   await expect.poll(focusedDay).toBe(`${dayName(7 * 6)} 开始`);
   await expect(page.locator('.van-calendar__day[tabindex="0"]')).toHaveCount(1);
+  // Shift+Tab from the picker's own box wraps within it, not to the panel behind.
+  const inPicker = () => page.evaluate(() => document.activeElement?.closest('.van-calendar__popup') !== null);
+  await page.locator('.van-calendar__popup').focus();
+  await page.keyboard.press('Shift+Tab');
+  expect(await inPicker()).toBe(true);
+  // Scrolled a year away from that day, which the kit then no longer draws, Tab still has a day to reach.
+  await page.locator('.van-calendar__body').evaluate((body) => (body.scrollTop = 0));
+  await expect(page.getByRole('group', { name: dayName(365).replace(/\d+日$/, '') })).toBeVisible();
+  await expect(page.locator('.van-calendar__day[tabindex="0"]')).toHaveCount(1);
   // Escape closes the picker, then the panel, and leaves the window open.
   await page.keyboard.press('Escape');
   await expect(page.locator('.van-calendar')).toBeHidden();

@@ -42,10 +42,11 @@ function keepTabWithin(event: KeyboardEvent) {
   const at = document.activeElement;
   const top = trapping(at);
   if (!top) return;
-  const all = [...drawnBox(top.element).querySelectorAll(FOCUSABLE)].filter(canTakeFocus);
-  const inside = at !== null && top.element.contains(at);
+  const box = drawnBox(top.element);
+  const all = [...box.querySelectorAll(FOCUSABLE)].filter(canTakeFocus);
+  const inside = at !== null && box.contains(at);
   const edge = event.shiftKey ? all[0] : all.at(-1);
-  if (inside && at !== edge && at !== top.element) return;
+  if (inside && at !== edge && at !== box) return;
   if (all.length === 0) return;
   event.preventDefault();
   (event.shiftKey ? all.at(-1) : all[0])?.focus();
