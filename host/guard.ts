@@ -59,10 +59,20 @@ const originOf = (address: string | undefined): string | undefined => {
 
 /**
  * The app page's policy: its own scripts and worker only, the chat page as the only frame. Pictures
- * come from any web address, as the service's records name them: a service keeps its product and
- * promotion pictures on hosts of their own.
+ * come from the service, and from any https address, as a service keeps its product and promotion
+ * pictures on hosts of their own; plain http only from the service, so a record cannot point the
+ * member's browser at a device on their network.
  */
-export function appPolicy({ chatUrl, fontHosts = [] }: { chatUrl: string; fontHosts?: string[] }): string {
+export function appPolicy({
+  pictureOrigins,
+  chatUrl,
+  fontHosts = [],
+}: {
+  pictureOrigins: (string | undefined)[];
+  chatUrl: string;
+  fontHosts?: string[];
+}): string {
+  const pictures = [...new Set(pictureOrigins.map(originOf).filter((o): o is string => !!o))];
   const chat = originOf(chatUrl);
   return [
     "default-src 'self'",
@@ -71,7 +81,7 @@ export function appPolicy({ chatUrl, fontHosts = [] }: { chatUrl: string; fontHo
     "frame-ancestors 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    "img-src 'self' data: blob: http: https:",
+    ["img-src 'self' data: blob: https:", ...pictures].join(' '),
     `frame-src ${chat ?? "'none'"}`,
     // Vue and Vant set style attributes at run time.
     "style-src 'self' 'unsafe-inline'",

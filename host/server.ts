@@ -51,7 +51,7 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
   const pageSettings = clientSettings(settings, serviceBaseUrl, demo?.chatUrl);
   const indexHtml = withSettings(index.body.toString('utf8'), SETTINGS_ELEMENT_ID, pageSettings);
   const css = [...files.values()].filter((f) => f.type.startsWith('text/css')).map((f) => f.body.toString('utf8'));
-  const policy = appPolicy({ chatUrl: pageSettings.chatBaseUrl, fontHosts: fontHostsOf(css) });
+  const policy = appPolicy({ pictureOrigins: [serviceBaseUrl, demo?.baseUrl], chatUrl: pageSettings.chatBaseUrl, fontHosts: fontHostsOf(css) });
   // The service and the demo service may live on this machine; every other address is checked.
   const trustedOrigins = [serviceBaseUrl, demo?.baseUrl].filter((u): u is string => !!u).map((u) => new URL(u).origin);
   const start: StaticFile = { ...index, body: Buffer.from(indexHtml), gzip: gzipSync(indexHtml), immutable: false };

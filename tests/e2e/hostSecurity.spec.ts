@@ -74,19 +74,24 @@ test('the app page carries its policy, and the main screens break none of it', a
   expect(seen).toEqual([]);
 });
 
-test('pictures on hosts of their own, as a service keeps them, show within the policy', async ({ page, consent, openApp, scripted }) => {
+test('pictures on https hosts of their own show; a plain-http one off the service is refused', async ({ page, consent, openApp, scripted }) => {
   const png = readFileSync(new URL('../../src/icon/jingdongshangpin.png', import.meta.url));
-  const pictures = http.createServer((_req, res) => {
+  // A device on the member's network, which a record must not make the browser call.
+  const asked: string[] = [];
+  const device = http.createServer((req, res) => {
+    asked.push(req.url ?? '');
     res.writeHead(200, { 'Content-Type': 'image/png' });
     res.end(png);
   });
-  await new Promise<void>((listening) => pictures.listen(0, '127.0.0.1', listening));
-  const pictureHost = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}`;
+  await new Promise<void>((listening) => device.listen(0, '127.0.0.1', listening));
+  const deviceAddress = `http://127.0.0.1:${(device.address() as AddressInfo).port}/reboot.png`;
   try {
+    // A picture host of the service's, answered here: the browser never leaves the machine.
+    await page.route('https://pictures.test/**', (route) => route.fulfill({ body: png, contentType: 'image/png' }));
     const records = Array.from({ length: 10 }, (_, i) => ({
       commodityId: i + 1,
       commodityName: `商品${i + 1}`,
-      commodityPicture: `${pictureHost}/p/${i}.png`,
+      commodityPicture: i === 0 ? deviceAddress : `https://pictures.test/p/${i}.png`,
       salePrice: 9.9,
     }));
     const { host } = await scripted({
@@ -96,12 +101,13 @@ test('pictures on hosts of their own, as a service keeps them, show within the p
     const seen = violations(page);
     await consent();
     await openApp({ host });
-    const first = page.locator('[data-home] [data-product-card] img[src^="http://127.0.0.1"]').first();
-    await expect(first).toHaveAttribute('src', `${pictureHost}/p/0.png`);
-    await expect.poll(() => first.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    expect(seen).toEqual([]);
+    const cards = page.locator('[data-home] [data-product-card] img');
+    await expect(cards.nth(1)).toHaveAttribute('src', 'https://pictures.test/p/1.png');
+    await expect.poll(() => cards.nth(1).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => seen.some((line) => line.includes('127.0.0.1') && line.includes('img-src'))).toBe(true);
+    expect(asked).toEqual([]);
   } finally {
-    await new Promise((closed) => pictures.close(closed));
+    await new Promise((closed) => device.close(closed));
   }
 });
 

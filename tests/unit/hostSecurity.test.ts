@@ -106,13 +106,14 @@ describe('the bridge serves the app page only', () => {
   it('puts a content security policy on the app page', async () => {
     const answer = await request(host.url);
     const policy = answer.headers['content-security-policy'] as string;
+    const demoOrigin = new URL(host.demo!.baseUrl).origin;
     for (const part of [
       "script-src 'self'",
       "object-src 'none'",
       "frame-ancestors 'none'",
       "base-uri 'self'",
       "connect-src 'self'",
-      "img-src 'self' data: blob: http: https:;",
+      `img-src 'self' data: blob: https: ${demoOrigin};`,
       `frame-src ${new URL(host.demo!.chatUrl).origin}`,
     ])
       expect(policy).toContain(part);
@@ -121,14 +122,14 @@ describe('the bridge serves the app page only', () => {
 });
 
 describe('the page policy', () => {
-  it('allows the fonts the build names, pictures from the web and the chat frame, nothing else', () => {
+  it('allows the fonts the build names, pictures from the service and any https host, and the chat frame, nothing else', () => {
     const css = [
       '@font-face{font-family:icons;src:url(data:font/woff2;base64,AAAA)format("woff2"),url(//fonts.test/i.woff?t=1)format("woff")}',
       '@font-face{src:url("https://cdn.test/a.woff2")} .x{background:url(https://not-a-font.test/x.png)}',
     ];
     expect(fontHostsOf(css)).toEqual(['fonts.test', 'https://cdn.test']);
-    const policy = appPolicy({ chatUrl: '', fontHosts: ['fonts.test'] });
-    expect(policy).toContain("img-src 'self' data: blob: http: https:;");
+    const policy = appPolicy({ pictureOrigins: ['http://svc.test/reedFoxPromote', undefined], chatUrl: '', fontHosts: ['fonts.test'] });
+    expect(policy).toContain("img-src 'self' data: blob: https: http://svc.test;");
     expect(policy).toContain("frame-src 'none'");
     expect(policy).toContain("font-src 'self' data: fonts.test");
   });
