@@ -125,7 +125,7 @@ export function usePosterComposer() {
     const asked = await ask('pages', { token: fresh ? 2 : '2', url });
     if (!asked.ok) return undefined;
     const picUrl = addressOf(record(asked.data).picUrl);
-    if (picUrl === '') page.toast('生成失败');
+    if (picUrl === '' && !gone) page.toast('生成失败');
     return picUrl || undefined;
   }
 
