@@ -19,6 +19,17 @@ export function cutLine(line: string, max: number): string {
   return `${bytes.subarray(0, end).toString('utf8')}…[cut ${bytes.length - end} bytes]`;
 }
 
+/** The most lines one post may carry: the page posts what it wrote in a quarter second. */
+export const LOG_LINES_MAX = 10_000;
+
+/**
+ * A line never spans two, and no control character reaches an operator's terminal: line breaks are
+ * written as \n, other controls (and the Unicode line and paragraph separators) as \u escapes.
+ */
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
+const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u2028\u2029]/g;
+const oneLine = (line: string) => line.replace(/\r?\n|\r/g, '\\n').replace(CONTROLS, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
 /** Appends the page's debug lines to `log/debug.log` in the data folder, one line each, bounded in size. */
 export function createDebugLog(dataDir: string, limits: DebugLogLimits) {
   const dir = join(dataDir, 'log');
@@ -45,9 +56,20 @@ export function createDebugLog(dataDir: string, limits: DebugLogLimits) {
     append(lines: string[]): Promise<void> {
       ready ??= mkdir(dir, { recursive: true });
       const stamp = new Date().toISOString();
-      // A line never spans two: newlines inside it are written as \n.
-      const text = lines.map((l) => `${stamp} ${cutLine(l.replace(/\r?\n|\r/g, '\\n'), limits.lineMaxBytes)}\n`).join('');
-      const size = Buffer.byteLength(text);
+      // One post never writes more than a whole log: the rest of it is told, not written.
+      const parts: string[] = [];
+      let size = 0;
+      for (const [i, line] of lines.entries()) {
+        const part = `${stamp} ${cutLine(oneLine(line), limits.lineMaxBytes)}\n`;
+        const bytes = Buffer.byteLength(part);
+        if (size + bytes > limits.maxBytes) {
+          parts.push(`${stamp} …[${lines.length - i} lines dropped: over the log's size]\n`);
+          break;
+        }
+        parts.push(part);
+        size += bytes;
+      }
+      const text = parts.join('');
       const done = queue
         .catch(() => undefined)
         .then(() => ready)
@@ -62,5 +84,5 @@ export function createDebugLog(dataDir: string, limits: DebugLogLimits) {
 export function checkLogLines(raw: unknown): string[] | undefined {
   if (!raw || typeof raw !== 'object') return undefined;
   const lines = (raw as { lines?: unknown }).lines;
-  return Array.isArray(lines) && lines.every((l) => typeof l === 'string') ? lines : undefined;
+  return Array.isArray(lines) && lines.length <= LOG_LINES_MAX && lines.every((l) => typeof l === 'string') ? lines : undefined;
 }

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { clientSettings, type Settings } from './settings';
 import { SETTINGS_ELEMENT_ID } from '../src/clientSettings';
 import { answerCall, answerCalls, isCallList } from './calls';
-import { checkLogLines, createDebugLog } from './debugLog';
+import { checkLogLines, createDebugLog, LOG_LINES_MAX } from './debugLog';
 import { loadStaticFiles, withSettings, type StaticFile } from './staticFiles';
 import { BodyTimeoutError, BodyTooLargeError, parseJsonBody, readBody, readBodyBytes } from './readBody';
 import { sendJson } from './respond';
@@ -139,7 +139,7 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
     }
     if (path === '/__host/log') {
       const lines = checkLogLines(raw);
-      if (!lines) return sendJson(res, 400, { error: { code: 4, msg: 'lines must be a list of texts' } });
+      if (!lines) return sendJson(res, 400, { error: { code: 4, msg: `lines must be a list of at most ${LOG_LINES_MAX} texts` } });
       await debugLog.append(lines);
       return sendJson(res, 200, { ok: true });
     }

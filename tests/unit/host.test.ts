@@ -217,6 +217,7 @@ describe('host', () => {
   it('appends debug lines to its log, one line each', async () => {
     expect((await bridge('/__host/log', JSON.stringify({ lines: ['a', 'b\nc'] }))).status).toBe(200);
     expect((await bridge('/__host/log', JSON.stringify({ lines: [1] }))).status).toBe(400);
+    expect((await bridge('/__host/log', JSON.stringify({ lines: Array(10_001).fill('') }))).status).toBe(400);
     const text = readFileSync(host.debugLogFile, 'utf8');
     expect(text).toMatch(/ a\n.* b\\nc\n$/);
   });

@@ -474,6 +474,18 @@ describe('the debug log', () => {
     for (const file of [log.file, `${log.file}.1`, `${log.file}.2`]) expect(statSync(file).size).toBeLessThanOrEqual(1000);
     expect(readFileSync(log.file, 'utf8')).toContain('line 59');
   });
+
+  it('writes control characters and other line breaks as escapes, and never more than a whole log in one post', async () => {
+    const dir = tempDir('log-');
+    const log = createDebugLog(dir, { lineMaxBytes: 100, maxBytes: 1000, keep: 1 });
+    await log.append(['a\u001b[31mb\u0000c\u2028d\u0085e\u000bf\tg']);
+    expect(readFileSync(log.file, 'utf8')).toMatch(/ a\\u001b\[31mb\\u0000c\\u2028d\\u0085e\\u000bf\tg\n$/);
+    await log.append(Array.from({ length: 500 }, (_, i) => `line ${i}`));
+    const text = readFileSync(log.file, 'utf8');
+    expect(statSync(log.file).size).toBeLessThanOrEqual(1000 + 100);
+    expect(text).toMatch(/…\[\d+ lines dropped: over the log's size\]\n$/);
+    expect(text).toContain('line 0');
+  });
 });
 
 describe('demo paging', () => {
