@@ -37,11 +37,12 @@ export function hostAllowList(listenHost: string, port: number, allowedHosts: st
 /**
  * Whether a bridge request comes from the app's own page. Chromium marks every request with
  * Sec-Fetch-Site on trustworthy origins; elsewhere the page's fetches carry the bridge header.
- * Pictures load through <img>, which cannot carry it, so they need Sec-Fetch-Site.
+ * Pictures load through <img>, which cannot carry it, so they need Sec-Fetch-Site. The page's own
+ * origin is its host name over http, or over https behind a proxy that ends TLS for it.
  */
 export function fromOwnPage(req: IncomingMessage, headerAllowed: boolean): boolean {
   const origin = req.headers.origin;
-  if (origin !== undefined && origin !== `http://${req.headers.host}`) return false;
+  if (origin !== undefined && origin !== `http://${req.headers.host}` && origin !== `https://${req.headers.host}`) return false;
   const site = req.headers['sec-fetch-site'];
   if (site !== undefined) return site === 'same-origin';
   return headerAllowed && req.headers[BRIDGE_HEADER] === '1';

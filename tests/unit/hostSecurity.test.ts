@@ -86,7 +86,10 @@ describe('the bridge serves the app page only', () => {
     ['a client without the bridge header', {}, 403],
     ["the app's own fetch on a plain http address", { 'X-App-Bridge': '1' }, 200],
     ["the app's own fetch", { 'Sec-Fetch-Site': 'same-origin' }, 200],
+    ["the app's own fetch behind an https proxy", { 'Sec-Fetch-Site': 'same-origin', Origin: 'https://HOST' }, 200],
+    ['a page of the same name on another port', { 'Sec-Fetch-Site': 'same-origin', Origin: 'https://127.0.0.1:1' }, 403],
   ])('a debug line posted by %s is answered %i', async (_who, headers, status) => {
+    if ('Origin' in headers) headers = { ...headers, Origin: headers.Origin.replace('HOST', new URL(host.url).host) };
     const answer = await request(new URL('/__host/log', host.url).href, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...headers },
