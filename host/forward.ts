@@ -19,6 +19,12 @@ export type ForwardAnswer = { status: number; body: string } | { error: { code: 
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
 
+/**
+ * Escaped slashes, backslashes and dots, and path parameters: no endpoint has them, and a server
+ * behind the service that decodes them, or reads `..;` as `..`, would leave the base.
+ */
+const HIDDEN_STEPS = /%2f|%5c|%2e|;/i;
+
 /** Whether `url` lies under the service base URL: same origin, path inside the base path, no credentials. */
 export function isUnderBase(url: string, baseUrl: string): boolean {
   let target: URL;
@@ -32,6 +38,7 @@ export function isUnderBase(url: string, baseUrl: string): boolean {
   if (target.username || target.password) return false;
   if (target.origin !== base.origin) return false;
   const basePath = base.pathname.replace(/\/+$/, '');
+  if (HIDDEN_STEPS.test(target.pathname)) return false;
   return target.pathname === basePath || target.pathname.startsWith(`${basePath}/`);
 }
 
