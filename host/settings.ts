@@ -131,20 +131,46 @@ const NUMERIC = new Set<keyof Settings>([
   'debugLogKeep',
 ]);
 
+/** Zero means something here: a free port, no rotated logs kept. Any other limit of 0 would refuse everything. */
+const ZERO_ALLOWED = new Set<keyof Settings>(['port', 'demoPort', 'debugLogKeep']);
+const PORTS = new Set<keyof Settings>(['port', 'demoPort']);
+
 export class SettingsError extends Error {}
 
+/**
+ * A setting as its kind needs it. Numbers are written in decimal digits, whole but for the pixel
+ * ratio: `Number()` took null, true and [] as 0 or 1, and "0x10" as 16.
+ */
 function coerce(key: keyof Settings, value: unknown): unknown {
-  if (!NUMERIC.has(key)) return String(value);
-  const n = Number(value);
-  if (!Number.isFinite(n) || n < 0) throw new SettingsError(`setting ${key} must be a non-negative number, not "${value}"`);
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : undefined;
+  if (!NUMERIC.has(key)) {
+    if (text === undefined) throw new SettingsError(`setting ${key} must be a text, not ${JSON.stringify(value)}`);
+    return String(value);
+  }
+  const pattern = key === 'posterPixelRatio' ? /^\d+(\.\d+)?$/ : /^\d+$/;
+  const n = text !== undefined && pattern.test(text) ? Number(text) : NaN;
+  const fits = Number.isFinite(n) && (n > 0 || ZERO_ALLOWED.has(key)) && (!PORTS.has(key) || n <= 65535);
+  if (!fits)
+    throw new SettingsError(
+      `setting ${key} must be a ${key === 'posterPixelRatio' ? 'positive number' : PORTS.has(key) ? 'port from 0 to 65535' : ZERO_ALLOWED.has(key) ? 'whole number' : 'whole number above 0'}, not ${JSON.stringify(value)}`,
+    );
   return n;
+}
+
+function readSettingsFile(file: string): Partial<Record<keyof Settings, unknown>> {
+  if (!existsSync(file)) return {};
+  try {
+    const read: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (read && typeof read === 'object' && !Array.isArray(read)) return read as Partial<Record<keyof Settings, unknown>>;
+  } catch (error) {
+    throw new SettingsError(`the settings file ${file} is not JSON: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  throw new SettingsError(`the settings file ${file} must hold one JSON object`);
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const file = resolve(cwd, env.SETTINGS_FILE ?? 'settings.json');
-  const fromFile: Partial<Record<keyof Settings, unknown>> = existsSync(file)
-    ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<Record<keyof Settings, unknown>>)
-    : {};
+  const fromFile = readSettingsFile(file);
   const settings: Record<string, unknown> = { ...DEMO_DEFAULTS };
   for (const key of Object.keys(ENV_NAMES) as (keyof Settings)[]) {
     const raw = env[ENV_NAMES[key]] ?? fromFile[key];

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { checkForwardRequest, forward, isUnderBase } from '../../host/forward';
 import { startHost, type Host } from '../../host/server';
-import { DEMO_DEFAULTS, loadSettings } from '../../host/settings';
+import { DEMO_DEFAULTS, loadSettings, SettingsError } from '../../host/settings';
 import { withSettings } from '../../host/staticFiles';
 
 const BASE = 'https://svc.test/reedFoxPromote';
@@ -243,6 +243,34 @@ describe('settings', () => {
     expect(settings.servicePhone).toBe('123');
     expect(settings.serviceBaseUrl).toBe('https://s.test/reedFoxPromote');
     expect(() => loadSettings({ PORT: 'abc' }, dir)).toThrow(/port/);
+  });
+
+  it.each([
+    ['a port in hex', { PORT: '0x10' }, {}],
+    ['a port out of range', { PORT: '70000' }, {}],
+    ['a fraction of a port', { PORT: '1.5' }, {}],
+    ['a limit of 0', { BODY_LIMIT_BYTES: '0' }, {}],
+    ['a fraction of a log kept', { DEBUG_LOG_KEEP: '1.5' }, {}],
+    ['a null limit in the file', {}, { bodyLimitBytes: null }],
+    ['true for a time in the file', {}, { pictureTimeoutMs: true }],
+    ['a list for a text in the file', {}, { contactWechatId: ['x'] }],
+  ])('refuses %s with a settings message', (_what, env, file) => {
+    const dir = mkdtempSync(join(tmpdir(), 'settings-'));
+    writeFileSync(join(dir, 'settings.json'), JSON.stringify(file));
+    expect(() => loadSettings(env, dir)).toThrow(SettingsError);
+  });
+
+  it('takes a fractional pixel ratio and a port of 0, and refuses a settings file that is no JSON object', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'settings-'));
+    expect(loadSettings({ POSTER_PIXEL_RATIO: '1.5', PORT: '0', DEBUG_LOG_KEEP: '0' }, dir)).toMatchObject({
+      posterPixelRatio: 1.5,
+      port: 0,
+      debugLogKeep: 0,
+    });
+    for (const text of ['{ not json', '[1]']) {
+      writeFileSync(join(dir, 'settings.json'), text);
+      expect(() => loadSettings({}, dir)).toThrow(SettingsError);
+    }
   });
 
   it('keeps injected settings from closing their script element', () => {
