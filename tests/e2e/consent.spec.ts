@@ -31,9 +31,11 @@ test('"同意" stores the consent and the panel does not come back', async ({ pa
   await expect(panel(page)).toHaveCount(0);
 });
 
-test('"拒绝" ends the app and the next start asks again', async ({ page, openApp }) => {
+test('"拒绝" ends the app and the next start asks again, whatever is tapped while it flips out', async ({ page, openApp }) => {
   await openApp();
+  const agree = (await panel(page).getByRole('button', { name: '同意' }).boundingBox())!;
   await panel(page).getByRole('button', { name: '拒绝' }).click();
+  await page.mouse.click(agree.x + agree.width / 2, agree.y + agree.height / 2);
   await expect(page.locator('[data-app-ended]')).toBeAttached();
   expect(await page.evaluate(() => localStorage.getItem('FirstShowPrv'))).toBeNull();
   await page.reload();
