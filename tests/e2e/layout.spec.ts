@@ -200,3 +200,19 @@ test('a picture that cannot be loaded is not seen, its box kept, and still taps 
   await expect(picture).toHaveAttribute('data-broken', '');
   expect(await picture.evaluate((img) => [getComputedStyle(img).opacity, img.getBoundingClientRect().height > 100])).toEqual(['0', true]);
 });
+
+test('a standard window keeps its content frame below its header when the window is resized', async ({ page, consent, openApp }) => {
+  await consent();
+  await openApp();
+  await page.locator('[data-search-box]').click();
+  const search = page.locator('[data-window="search_win"]');
+  await expect(search.locator('[data-search-input]')).toBeVisible();
+  await page.setViewportSize({ width: 700, height: 900 });
+  const gap = () =>
+    search.evaluate((win) => {
+      const header = win.querySelector('header')!.getBoundingClientRect();
+      const frame = win.querySelector('[data-frame]')!.getBoundingClientRect();
+      return Math.round(frame.top - header.bottom);
+    });
+  await expect.poll(gap).toBe(0);
+});
