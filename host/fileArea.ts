@@ -83,6 +83,9 @@ export function createFileArea(
   const album = resolve(dataDir, 'album');
   let writes: Promise<unknown> = Promise.resolve();
 
+  /** The album's copy of a picture, named by its bytes: the same picture saved twice is kept once. */
+  const albumCopy = (bytes: Buffer) => join(album, `poster-${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}.jpg`);
+
   /** A path inside the file area, or undefined for anything that would leave it. */
   function inside(path: unknown): string | undefined {
     if (typeof path !== 'string' || path === '' || path.length > 200) return undefined;
@@ -99,8 +102,11 @@ export function createFileArea(
     return full;
   }
 
-  /** Writes one at a time, so two writes cannot both fit under the cap and together pass it. */
-  function store(full: string, bytes: Buffer): Promise<void> {
+  /**
+   * Writes one at a time, so two writes cannot both fit under the cap and together pass it. `alsoRoomFor`
+   * bytes more must fit too: the album's copy of the file, asked for with it.
+   */
+  function store(full: string, bytes: Buffer, alsoRoomFor = 0): Promise<void> {
     const run = writes.then(async () => {
       if (bytes.length > limits.fileMaxBytes) throw new FileAreaRefusal(413, `a file may hold at most ${limits.fileMaxBytes} bytes`);
       const replaced = await lstat(full).then(
@@ -108,11 +114,19 @@ export function createFileArea(
         () => 0,
       );
       const used = (await folderSize(root)) + (await folderSize(album));
-      if (used - replaced + bytes.length > limits.areaMaxBytes)
+      if (used - replaced + bytes.length + alsoRoomFor > limits.areaMaxBytes)
         throw new FileAreaRefusal(507, `the file area is full (at most ${limits.areaMaxBytes} bytes)`);
-      await mkdir(dirname(full), { recursive: true });
-      if (await throughLink(dataDir, full)) throw new FileAreaRefusal(403, 'the file area leads through a link');
-      await writeAtomically(full, bytes);
+      try {
+        await mkdir(dirname(full), { recursive: true });
+        if (await throughLink(dataDir, full)) throw new FileAreaRefusal(403, 'the file area leads through a link');
+        await writeAtomically(full, bytes);
+      } catch (error) {
+        // A file where a folder of the name is, or a folder where the file would go.
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === 'EEXIST' || code === 'EISDIR' || code === 'ENOTDIR')
+          throw new FileAreaRefusal(409, `"${relative(dataDir, full)}" clashes with a file or folder already there`);
+        throw error;
+      }
     });
     writes = run.catch(() => undefined);
     return run;
@@ -122,8 +136,15 @@ export function createFileArea(
     root,
     album,
     inside,
-    async write(path: string, bytes: Buffer): Promise<string> {
-      await store(await checked(path), bytes);
+    /** With `album`, room for the album's copy is asked for with the file: the album refusing it then leaves no file changed. */
+    async write(path: string, bytes: Buffer, options: { album?: boolean } = {}): Promise<string> {
+      const copied =
+        options.album &&
+        (await lstat(albumCopy(bytes)).then(
+          () => true,
+          () => false,
+        ));
+      await store(await checked(path), bytes, options.album && !copied ? bytes.length : 0);
       return path;
     },
     async read(path: string): Promise<Buffer> {
@@ -132,10 +153,9 @@ export function createFileArea(
     /** Copies a file of the area into the album; the same picture saved twice is kept once. */
     async toAlbum(path: string): Promise<string> {
       const bytes = await readNoFollow(await checked(path));
-      const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 16);
       await mkdir(album, { recursive: true });
-      const name = `poster-${hash}.jpg`;
-      const target = join(album, name);
+      const target = albumCopy(bytes);
+      const name = basename(target);
       if (await throughLink(dataDir, target)) throw new FileAreaRefusal(403, 'the album leads through a link');
       await store(target, bytes);
       return name;

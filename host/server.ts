@@ -93,7 +93,7 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
     if (!fileArea.inside(path)) return sendJson(res, 400, { ok: false, error: 'a file needs a name in the file area' });
     if (bytes.length === 0) return sendJson(res, 400, { ok: false, error: 'empty picture' });
     try {
-      const written = await fileArea.write(path as string, bytes);
+      const written = await fileArea.write(path as string, bytes, { album });
       if (album) await fileArea.toAlbum(written);
       return sendJson(res, 200, { ok: true, path: written });
     } catch (error) {

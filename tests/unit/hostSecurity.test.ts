@@ -447,6 +447,24 @@ describe('the file area', () => {
     await area.write('a.png', Buffer.alloc(1000, 2));
   });
 
+  it('asks room for the album copy with the file, so an album refusal leaves the file unchanged', async () => {
+    const area = createFileArea(tempDir('area-'), { fileMaxBytes: 60, areaMaxBytes: 100 });
+    await area.write('a.png', Buffer.alloc(40, 1));
+    await expect(area.write('b.png', Buffer.alloc(40, 2), { album: true })).rejects.toMatchObject({ status: 507 });
+    await expect(area.read('b.png')).rejects.toThrow();
+    // A picture already in the album needs no second copy.
+    await area.write('a.png', Buffer.alloc(30, 3), { album: true });
+    await area.toAlbum('a.png');
+    await area.write('c.png', Buffer.alloc(30, 3), { album: true });
+  });
+
+  it('refuses a name that clashes with a file or folder already there, saying so', async () => {
+    const area = createFileArea(tempDir('area-'));
+    await area.write('img/ss.jpg', Buffer.from('x'));
+    await expect(area.write('img/ss.jpg/x', Buffer.from('y'))).rejects.toMatchObject({ status: 409, message: /clashes/ });
+    await expect(area.write('img', Buffer.from('y'))).rejects.toMatchObject({ status: 409, message: /clashes/ });
+  });
+
   it('answers a refused write through the bridge with its reason', async () => {
     const host = await launch({ fileMaxBytes: 10 });
     try {
