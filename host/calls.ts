@@ -9,12 +9,17 @@ const CALLS_MAX = 16;
 type CallAnswer = ForwardAnswer | { error: { code: 4; msg: string } };
 
 /** Checks one call and, when it is well formed and goes to the service, forwards it. */
-export async function answerCall(raw: unknown, serviceBaseUrl: string, maxAnswerBytes: number): Promise<{ refusal?: 400 | 403; answer: CallAnswer }> {
+export async function answerCall(
+  raw: unknown,
+  serviceBaseUrl: string,
+  maxAnswerBytes: number,
+  gone?: AbortSignal,
+): Promise<{ refusal?: 400 | 403; answer: CallAnswer }> {
   const checked = checkForwardRequest(raw);
   if (!checked.ok) return { refusal: 400, answer: { error: { code: 4, msg: checked.reason } } };
   if (!isUnderBase(checked.value.url, serviceBaseUrl))
     return { refusal: 403, answer: { error: { code: 4, msg: 'destination is not the configured service' } } };
-  return { answer: await forward(checked.value, maxAnswerBytes) };
+  return { answer: await forward(checked.value, maxAnswerBytes, gone) };
 }
 
 export const isCallList = (raw: unknown): raw is { calls: unknown } =>
@@ -25,7 +30,7 @@ export const isCallList = (raw: unknown): raw is { calls: unknown } =>
  * the host. They go out in the order given, and each answer is written as a line of its own
  * (`{"i": index, ...answer}`) as soon as it comes, so no call waits for a slower one.
  */
-export async function answerCalls(res: ServerResponse, calls: unknown, serviceBaseUrl: string, maxAnswerBytes: number) {
+export async function answerCalls(res: ServerResponse, calls: unknown, serviceBaseUrl: string, maxAnswerBytes: number, gone?: AbortSignal) {
   if (!Array.isArray(calls) || calls.length === 0 || calls.length > CALLS_MAX)
     return sendJson(res, 400, { error: { code: 4, msg: `calls must be a list of 1 to ${CALLS_MAX} calls` } });
   // Each line must reach the page as it is written, not when a proxy on the way has them all.
@@ -33,7 +38,7 @@ export async function answerCalls(res: ServerResponse, calls: unknown, serviceBa
   await Promise.all(
     calls.map(async (call, i) => {
       // One call that cannot be sent is refused alone: the others' answers are on their way.
-      const { answer } = await answerCall(call, serviceBaseUrl, maxAnswerBytes).catch((error: unknown) => ({
+      const { answer } = await answerCall(call, serviceBaseUrl, maxAnswerBytes, gone).catch((error: unknown) => ({
         answer: { error: { code: 4 as const, msg: `the call could not be sent: ${error instanceof Error ? error.message : String(error)}` } },
       }));
       if (!res.destroyed) res.write(`${JSON.stringify({ i, ...answer })}\n`);

@@ -67,9 +67,10 @@ export function checkForwardRequest(raw: unknown): Checked<ForwardRequest> {
 
 /**
  * Sends one service call; a GET carries its JSON body like a POST, with the length set by hand. An answer
- * over `maxAnswerBytes` is a transport failure: the page never holds more than that.
+ * over `maxAnswerBytes` is a transport failure: the page never holds more than that. `gone` aborts
+ * the call when the page has stopped waiting for it, so a hanging service is not held for its time-out.
  */
-export function forward(request: ForwardRequest, maxAnswerBytes = MAX_ANSWER_BYTES): Promise<ForwardAnswer> {
+export function forward(request: ForwardRequest, maxAnswerBytes = MAX_ANSWER_BYTES, gone?: AbortSignal): Promise<ForwardAnswer> {
   return new Promise((resolve) => {
     const url = new URL(request.url);
     const payload = request.body === undefined ? undefined : Buffer.from(JSON.stringify(request.body), 'utf8');
@@ -107,6 +108,13 @@ export function forward(request: ForwardRequest, maxAnswerBytes = MAX_ANSWER_BYT
       req.destroy();
     }, request.timeoutMs);
     req.on('error', (error) => settle({ error: { code: 0, msg: error.message } }));
+    const abandon = () => {
+      settle({ error: { code: 0, msg: 'the page stopped waiting' } });
+      req.destroy();
+    };
+    if (gone?.aborted) abandon();
+    else gone?.addEventListener('abort', abandon, { once: true });
+    req.on('close', () => gone?.removeEventListener('abort', abandon));
     req.end(payload);
   });
 }

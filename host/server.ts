@@ -133,8 +133,13 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
       });
     }
     if (path === '/__host/http') {
-      if (isCallList(raw)) return answerCalls(res, raw.calls, serviceBaseUrl, settings.serviceAnswerMaxBytes);
-      const { refusal, answer } = await answerCall(raw, serviceBaseUrl, settings.serviceAnswerMaxBytes);
+      // A page that stops waiting (closed, reloaded, its fetch aborted) lets go of its calls.
+      const gone = new AbortController();
+      res.on('close', () => {
+        if (!res.writableFinished) gone.abort();
+      });
+      if (isCallList(raw)) return answerCalls(res, raw.calls, serviceBaseUrl, settings.serviceAnswerMaxBytes, gone.signal);
+      const { refusal, answer } = await answerCall(raw, serviceBaseUrl, settings.serviceAnswerMaxBytes, gone.signal);
       return sendJson(res, refusal ?? ('error' in answer ? (answer.error.code === 1 ? 504 : 502) : 200), answer);
     }
     if (path === '/__host/log') {

@@ -107,6 +107,18 @@ describe('forward', () => {
     const answer = await forward({ url: 'http://127.0.0.1:1/x', method: 'POST', headers: {}, timeoutMs: 2000 });
     expect(answer).toMatchObject({ error: { code: 0 } });
   });
+
+  it('lets go of a hanging call once the page stops waiting, long before its time-out', async () => {
+    const gone = new AbortController();
+    // The service has the call, and sees its connection close once the page has gone.
+    const asked = new Promise<http.IncomingMessage>((done) => server.once('request', done));
+    const answer = forward({ url: `${url}/slow`, method: 'POST', headers: {}, timeoutMs: 60_000 }, undefined, gone.signal);
+    const closed = new Promise((done) => void asked.then((req) => req.socket.once('close', done)));
+    await asked;
+    gone.abort();
+    expect(await answer).toEqual({ error: { code: 0, msg: 'the page stopped waiting' } });
+    await closed;
+  });
 });
 
 describe('host', () => {
