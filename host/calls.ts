@@ -3,7 +3,7 @@ import { checkForwardRequest, forward, isUnderBase, type ForwardAnswer } from '.
 import { sendJson } from './respond';
 
 /** The most calls one bridge request may carry; the page cuts a longer turn into lists of this many. */
-const CALLS_MAX = 16;
+export const CALLS_MAX = 16;
 
 /** What the page is told of one call: the service's answer, a transport error, or the host's refusal (code 4). */
 type CallAnswer = ForwardAnswer | { error: { code: 4; msg: string } };

@@ -1,3 +1,4 @@
+import { setMaxListeners } from 'node:events';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
@@ -5,7 +6,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { clientSettings, type Settings } from './settings';
 import { SETTINGS_ELEMENT_ID } from '../src/clientSettings';
-import { answerCall, answerCalls, isCallList } from './calls';
+import { answerCall, answerCalls, CALLS_MAX, isCallList } from './calls';
 import { checkLogLines, createDebugLog, LOG_LINES_MAX } from './debugLog';
 import { loadStaticFiles, withSettings, type StaticFile } from './staticFiles';
 import { BodyTimeoutError, BodyTooLargeError, parseJsonBody, readBody, readBodyBytes } from './readBody';
@@ -135,6 +136,8 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
     if (path === '/__host/http') {
       // A page that stops waiting (closed, reloaded, its fetch aborted) lets go of its calls.
       const gone = new AbortController();
+      // Each call of a list listens for it: up to a whole list's worth is no leak.
+      setMaxListeners(CALLS_MAX, gone.signal);
       res.on('close', () => {
         if (!res.writableFinished) gone.abort();
       });

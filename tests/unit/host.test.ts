@@ -225,6 +225,16 @@ describe('host', () => {
       });
 
       for (const bad of [[], 'x', Array.from({ length: 17 }, () => call('/fast'))]) expect((await list(bad)).status).toBe(400);
+
+      // A whole list waits on the page's going away without a leak warning.
+      const warnings: string[] = [];
+      const warned = (warning: Error) => warnings.push(warning.name);
+      process.on('warning', warned);
+      const full = await list(Array.from({ length: 16 }, () => call('/fast')));
+      expect((await full.text()).trim().split('\n')).toHaveLength(16);
+      await new Promise((turn) => setImmediate(turn));
+      process.off('warning', warned);
+      expect(warnings).toEqual([]);
     } finally {
       await listHost.close();
       service.close();
