@@ -132,19 +132,32 @@ export function createFileArea(
     return run;
   }
 
+  /** Puts a picture into the album at `target` (its name by its bytes); returns that name. */
+  async function intoAlbum(bytes: Buffer, target = albumCopy(bytes)): Promise<string> {
+    await mkdir(album, { recursive: true });
+    if (await throughLink(dataDir, target)) throw new FileAreaRefusal(403, 'the album leads through a link');
+    await store(target, bytes);
+    return basename(target);
+  }
+
   return {
     root,
     album,
     inside,
-    /** With `album`, room for the album's copy is asked for with the file: the album refusing it then leaves no file changed. */
+    /**
+     * With `album`, the file goes into the album too. Room for the album's copy is asked for with the
+     * file, so the album refusing it leaves no file changed.
+     */
     async write(path: string, bytes: Buffer, options: { album?: boolean } = {}): Promise<string> {
+      const copy = options.album ? albumCopy(bytes) : undefined;
       const copied =
-        options.album &&
-        (await lstat(albumCopy(bytes)).then(
+        copy !== undefined &&
+        (await lstat(copy).then(
           () => true,
           () => false,
         ));
-      await store(await checked(path), bytes, options.album && !copied ? bytes.length : 0);
+      await store(await checked(path), bytes, copy && !copied ? bytes.length : 0);
+      if (copy) await intoAlbum(bytes, copy);
       return path;
     },
     async read(path: string): Promise<Buffer> {
@@ -152,13 +165,7 @@ export function createFileArea(
     },
     /** Copies a file of the area into the album; the same picture saved twice is kept once. */
     async toAlbum(path: string): Promise<string> {
-      const bytes = await readNoFollow(await checked(path));
-      await mkdir(album, { recursive: true });
-      const target = albumCopy(bytes);
-      const name = basename(target);
-      if (await throughLink(dataDir, target)) throw new FileAreaRefusal(403, 'the album leads through a link');
-      await store(target, bytes);
-      return name;
+      return intoAlbum(await readNoFollow(await checked(path)));
     },
   };
 }

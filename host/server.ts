@@ -95,7 +95,6 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
     if (bytes.length === 0) return sendJson(res, 400, { ok: false, error: 'empty picture' });
     try {
       const written = await fileArea.write(path as string, bytes, { album });
-      if (album) await fileArea.toAlbum(written);
       return sendJson(res, 200, { ok: true, path: written });
     } catch (error) {
       if (error instanceof FileAreaRefusal) return sendJson(res, error.status, { ok: false, error: error.message });
