@@ -150,12 +150,7 @@ export async function startHost(settings: Settings, options: HostOptions = {}): 
       await debugLog.append(lines);
       return sendJson(res, 200, { ok: true });
     }
-    if (path === '/__host/file') {
-      // Base64 in JSON is still taken; the page itself posts the bytes.
-      const r = raw as { path?: unknown; base64?: unknown; album?: unknown };
-      if (typeof r?.base64 !== 'string') return sendJson(res, 400, { ok: false, error: 'a file needs a name in the file area and base64 content' });
-      return writeFile(res, r.path, Buffer.from(r.base64, 'base64'), r.album === true);
-    }
+    if (path === '/__host/file') return sendJson(res, 415, { ok: false, error: 'a file is posted as its picture bytes' });
     if (path === '/__host/album') {
       const r = raw as { path?: unknown };
       if (!fileArea.inside(r?.path)) return sendJson(res, 400, { ok: false, error: 'not a name in the file area' });

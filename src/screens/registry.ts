@@ -26,7 +26,6 @@ function windowPage(entry: ScreenEntry): PageLoader {
 export function screenPages(entries: readonly ScreenEntry[] = Object.values(SCREENS)): Record<string, PageLoader> {
   const pages: Record<string, PageLoader> = {};
   for (const entry of entries) {
-    if (!entry.load) continue;
     if (entry.frame) {
       pages[entry.page] = windowPage(entry);
       pages[entry.frame.page] = entry.load;

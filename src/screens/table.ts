@@ -1,5 +1,5 @@
 import type { PageLoader } from '../shell/pages/registry';
-import { BOTTOM_WINDOW } from '../shell/events/web';
+import { BOTTOM_WINDOW } from '../shell/windows/definitions';
 
 /** A page the app opens by name: a window, or a frame inside the window that opens it. */
 export interface ScreenTarget {
@@ -14,17 +14,17 @@ export interface ScreenEntry extends ScreenTarget {
   readonly title?: string | { readonly param: string };
   /** A standard or covered window's content frame. */
   readonly frame?: ScreenTarget;
-  /** The page's code, or the content frame's for a standard or covered window; none while the screen is not built. */
-  readonly load?: PageLoader;
+  /** The page's code, or the content frame's for a standard or covered window. */
+  readonly load: PageLoader;
 }
 
-const page = (kind: 'window' | 'frame', name: string, path: string, load?: PageLoader): ScreenEntry => ({ kind, name, page: path, load });
+const page = (kind: 'window' | 'frame', name: string, path: string, load: PageLoader): ScreenEntry => ({ kind, name, page: path, load });
 
 /**
  * A window that is only a header; its content frame is the page `<stem>_frame` beside it, named so,
  * unless told another name or another frame.
  */
-function standard(name: string, path: string, title: ScreenEntry['title'], load?: PageLoader, frame?: string | ScreenTarget): ScreenEntry {
+function standard(name: string, path: string, title: ScreenEntry['title'], load: PageLoader, frame?: string | ScreenTarget): ScreenEntry {
   const folder = path.slice(0, path.lastIndexOf('/') + 1);
   const stem = `${path.slice(folder.length).replace(/_win$/, '')}_frame`;
   const content = typeof frame === 'object' ? frame : { name: frame ?? stem, page: folder + stem };
@@ -32,14 +32,14 @@ function standard(name: string, path: string, title: ScreenEntry['title'], load?
 }
 
 /** A window without a header: its content frame, named as a standard window's, covers it and draws its own top. */
-const covered = (name: string, path: string, load?: PageLoader): ScreenEntry => ({ ...standard(name, path, undefined, load), kind: 'covered' });
+const covered = (name: string, path: string, load: PageLoader): ScreenEntry => ({ ...standard(name, path, undefined, load), kind: 'covered' });
 
 const bindingFrame = () => import('./mine/BindingFrame.vue');
 const BINDING_FRAME: ScreenTarget = { name: 'binding_frame', page: 'html/mine/binding/binding_frame' };
 
 /**
  * Every screen of the app. The page registry, the tabs and each standard window's frame come from
- * here, and screens open each other by entry. An entry without code is a screen not built yet.
+ * here, and screens open each other by entry.
  */
 export const SCREENS = {
   start: page('window', BOTTOM_WINDOW, 'index', () => import('./start/StartPage.vue')),

@@ -30,6 +30,9 @@ const SHAPES: { [K in SessionKey]: (v: unknown) => v is SessionValues[K] } = {
 /** The keys of the sharing identity a poster or card carries. */
 export const SHARING_IDENTITY = ['invitateCode', 'nickName', 'logo'] as const satisfies readonly SessionKey[];
 
+/** Who a poster or card is from. */
+export type SharingIdentity = Pick<SessionValues, (typeof SHARING_IDENTITY)[number]>;
+
 /** The member value when nobody is signed in; it selects the guest texts. */
 export const GUEST_MEMBER = 1;
 
@@ -43,6 +46,7 @@ export interface SessionStore {
   signIn(memberId: string | number): void;
   /** Forgets the member and their avatar; the rest of the sharing identity and the app token stay. */
   signOut(): void;
+  keepSharingIdentity(identity: SharingIdentity): void;
   /** The stored member id, or 1 for a guest. */
   memberValue(): string | number;
 }
@@ -68,6 +72,9 @@ export function createSessionStore(storage: KeyValueStorage): SessionStore {
     signOut() {
       storage.remove('memberId');
       storage.remove('logo');
+    },
+    keepSharingIdentity(identity) {
+      for (const key of SHARING_IDENTITY) storage.set(key, identity[key]);
     },
     memberValue: () => memberId() ?? GUEST_MEMBER,
   };

@@ -19,7 +19,6 @@ export interface PagedListOptions<T> {
 export interface PagedList<T> {
   readonly items: T[];
   readonly state: ListState;
-  readonly pageNum: number;
   /**
    * A page asked for at the bottom of the list is on its way (not page 1 of a start or restart), or
    * no answer came for it: the list's loading picture stays until an answer comes.
@@ -87,9 +86,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     },
     get state() {
       return state.value;
-    },
-    get pageNum() {
-      return pageNum.value;
     },
     get loadingMore() {
       return (state.value === 'loading' && askedAtBottom.value) || (state.value === 'failed' && unanswered.value);

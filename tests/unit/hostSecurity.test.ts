@@ -468,10 +468,10 @@ describe('the file area', () => {
   it('answers a refused write through the bridge with its reason', async () => {
     const host = await launch({ fileMaxBytes: 10 });
     try {
-      const answer = await fetch(new URL('/__host/file', host.url), {
+      const answer = await fetch(new URL('/__host/file?path=img/ss.jpg', host.url), {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-App-Bridge': '1' },
-        body: JSON.stringify({ path: 'img/ss.jpg', base64: Buffer.alloc(11).toString('base64') }),
+        headers: { 'Content-Type': 'image/png', 'X-App-Bridge': '1' },
+        body: new Uint8Array(11),
       });
       expect(answer.status).toBe(413);
       expect(await answer.json()).toEqual({ ok: false, error: 'a file may hold at most 10 bytes' });

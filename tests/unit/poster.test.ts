@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { codePage, posterNickname, posterPlan, productCardPath, type PosterVariant } from '../../src/ui/poster/posterPlan';
@@ -145,11 +145,11 @@ describe('the file-area write through the host', () => {
     expect(readdirSync(host.fileArea.album).map((name) => readFileSync(join(host.fileArea.album, name)).equals(PNG))).toEqual([true]);
   });
 
-  it('still takes Base64 in JSON', async () => {
+  it('takes a file as its bytes only, not as Base64 in JSON', async () => {
     const bytes = Buffer.from('the old way');
-    const answer = await post('', JSON.stringify({ path: 'img/ss.jpg', base64: bytes.toString('base64') }), { 'Content-Type': 'application/json' });
-    expect(answer.status).toBe(200);
-    expect(stored().equals(bytes)).toBe(true);
+    const answer = await post('', JSON.stringify({ path: 'img/json.jpg', base64: bytes.toString('base64') }), { 'Content-Type': 'application/json' });
+    expect(answer.status).toBe(415);
+    expect(existsSync(host.fileArea.inside('img/json.jpg')!)).toBe(false);
   });
 
   it.each<[string, string, BodyInit, Record<string, string>, number, unknown]>([

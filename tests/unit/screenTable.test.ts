@@ -34,9 +34,8 @@ describe('screen table', () => {
   const pages = screenPages();
   const registry = createPageRegistry(pages);
 
-  it('registers every built page, and the content frame of every built standard or covered window', () => {
+  it('registers every page, and the content frame of every standard or covered window', () => {
     for (const entry of Object.values(SCREENS)) {
-      if (!entry.load) continue;
       expect(registry.has(entry.page), entry.page).toBe(true);
       if (entry.kind !== 'standard' && entry.kind !== 'covered') continue;
       expect(registry.has(entry.frame!.page), entry.frame!.page).toBe(true);

@@ -3,7 +3,7 @@ import { isValidPhone } from '../../src/service/phone';
 import { createSessionStore } from '../../src/service/session';
 import { createWebStorage } from '../../src/shell/storage/web';
 import { isNotchedDevice, tabBarHeight } from '../../src/ui/notch';
-import { appColumnWidth, designUnitsToPx } from '../../src/shell/device/layout';
+import { appColumnWidth, designUnitPx } from '../../src/shell/device/layout';
 import { deviceModel } from '../../src/shell/device/model';
 import { rpxToDesignUnit } from '../../build/rpx';
 
@@ -124,9 +124,9 @@ describe('device and layout', () => {
   });
 
   it('scales design units with the app screen width', () => {
-    expect(designUnitsToPx(88, 1080)).toBe(126.72);
-    expect(designUnitsToPx(88, 750)).toBe(88);
-    expect(designUnitsToPx(375, 390)).toBe(195);
+    expect(88 * designUnitPx(1080)).toBeCloseTo(126.72, 10);
+    expect(88 * designUnitPx(750)).toBe(88);
+    expect(375 * designUnitPx(390)).toBe(195);
   });
 
   it('uses the whole width of an upright screen and a phone column on a landscape one', () => {

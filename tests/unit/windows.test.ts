@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createWebWindowManager } from '../../src/shell/windows/web';
-import { createShellEvents, BOTTOM_WINDOW } from '../../src/shell/events/web';
+import { createShellEvents } from '../../src/shell/events/web';
+import { BOTTOM_WINDOW } from '../../src/shell/windows/definitions';
 
 describe('window manager', () => {
   it('keeps one window per name: opening an open name brings it to the front unchanged', () => {

@@ -2,16 +2,10 @@ import { ref } from 'vue';
 import { records } from '../../service/answers';
 import type { ScreenAsk } from '../../ui/useAsk';
 import { figure } from '../../ui/format';
-import { PAGE_SIZE, type DayFigure } from './profitTabs';
+import { PAGE_SIZE, type ProfitDay } from './profitTabs';
 import { useProfitPages } from './useProfitPages';
 
-/** A day of 订单收益: `time` as sent and its three figures. */
-export interface OrderDay {
-  time: unknown;
-  figures: DayFigure[];
-}
-
-export function toOrderDays(list: unknown): OrderDay[] {
+export function toOrderDays(list: unknown): ProfitDay[] {
   return records(list).map((r) => ({
     time: r.time,
     figures: [

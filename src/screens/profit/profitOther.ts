@@ -3,7 +3,7 @@ import { records } from '../../service/answers';
 import type { ScreenAsk } from '../../ui/useAsk';
 import { figure } from '../../ui/format';
 import { CUSTOM_PERIOD, lastDays } from '../../ui/periodDates';
-import { PAGE_SIZE, type DayFigure } from './profitTabs';
+import { PAGE_SIZE, type ProfitDay } from './profitTabs';
 import { useProfitPages } from './useProfitPages';
 
 /** The sub-tabs of 其他收益: the `type` each sends. */
@@ -18,13 +18,7 @@ export const PERIOD_HEADINGS = ['近30天限时奖励总收益(元)', '近60天�
 /** Days the last-30 and last-60 states reach back. */
 const PERIOD_DAYS: Record<number, number> = { 0: 30, 1: 60 };
 
-/** A day of 其他收益: `time` and its one amount, labelled by the sub-tab it was asked for. */
-export interface OtherDay {
-  time: unknown;
-  figures: DayFigure[];
-}
-
-export function toOtherDays(list: unknown, type: unknown): OtherDay[] {
+export function toOtherDays(list: unknown, type: unknown): ProfitDay[] {
   const label = OTHER_TABS.find((t) => t.type === type)?.label ?? '';
   return records(list).map((r) => ({ time: r.time, figures: [{ label, value: figure(r.amount) }] }));
 }

@@ -2,16 +2,10 @@ import { ref } from 'vue';
 import { records } from '../../service/answers';
 import type { ScreenAsk } from '../../ui/useAsk';
 import { figure } from '../../ui/format';
-import { PAGE_SIZE, type DayFigure } from './profitTabs';
+import { PAGE_SIZE, type ProfitDay } from './profitTabs';
 import { useProfitPages } from './useProfitPages';
 
-/** A day of 收益概览: `time` as sent (it goes to the day details unchanged) and its four figures. */
-export interface OverviewDay {
-  time: unknown;
-  figures: DayFigure[];
-}
-
-export function toOverviewDays(list: unknown): OverviewDay[] {
+export function toOverviewDays(list: unknown): ProfitDay[] {
   return records(list).map((r) => ({
     time: r.time,
     figures: [

@@ -19,3 +19,9 @@ export interface DayFigure {
   label: string;
   value: string;
 }
+
+/** A day of earnings as a tab lists it: `time` as sent (it goes to the day details unchanged) and its figures. */
+export interface ProfitDay {
+  time: unknown;
+  figures: DayFigure[];
+}

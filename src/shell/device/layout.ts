@@ -14,7 +14,3 @@ export function appColumnWidth(viewportWidth: number, viewportHeight: number): n
 export function designUnitPx(screenWidth: number): number {
   return screenWidth / DESIGN_WIDTH;
 }
-
-export function designUnitsToPx(units: number, screenWidth: number): number {
-  return Math.round(units * designUnitPx(screenWidth) * 1e4) / 1e4;
-}

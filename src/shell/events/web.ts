@@ -1,4 +1,4 @@
-import type { WindowManager } from '../windows/definitions';
+import { BOTTOM_WINDOW, type WindowManager } from '../windows/definitions';
 import type { AppEvents, ShellEvents } from './definitions';
 import { KeyedEmitter } from './emitter';
 
@@ -28,9 +28,6 @@ export function createShellEvents(windows: WindowManager): ShellEvents {
     raiseBottomReached: (pageId) => bottom.emit(pageId),
   };
 }
-
-/** The start page lies beneath everything for the whole session; the back key never closes it. */
-export const BOTTOM_WINDOW = 'root';
 
 /** Marks the control that closes an open sheet or overlay: Escape presses the topmost one shown. */
 export const ESCAPE_CLOSES = 'data-escape-closes';

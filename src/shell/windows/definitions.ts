@@ -10,6 +10,9 @@ export interface Rect {
   h: number | 'auto';
 }
 
+/** The start page lies beneath everything for the whole session; the back key never closes it. */
+export const BOTTOM_WINDOW = 'root';
+
 export const WHOLE_WINDOW: Rect = { x: 0, y: 0, w: 'auto', h: 'auto' };
 
 export interface OpenWindowOptions {

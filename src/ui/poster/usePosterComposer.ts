@@ -1,6 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue';
 import { usePage } from '../../shell/page';
 import { useService } from '../../service';
+import type { SharingIdentity } from '../../service/session';
 import { addressOf, record } from '../../service/answers';
 import { displayText, TEXT_LIMITS, wholeText } from '../format';
 import type { Answer } from '../../service/envelope';
@@ -16,12 +17,6 @@ import { productPlaceholder as placeholder } from '../product/placeholder';
 import invitationPicture from '../../image/mine-fx.svg';
 import cardThumbnail from '../../image/fxtp1.svg';
 
-export interface SharingIdentity {
-  invitateCode: string | number;
-  nickName: string;
-  logo: string;
-}
-
 /** How the identity was had decides how `pages` is told the token: "2" from what was kept, 2 after `center`. */
 type Sourced = { identity: SharingIdentity; fresh: boolean };
 
@@ -33,8 +28,8 @@ const shareError = (result: Failure) => SHARE_ERRORS[result.code] ?? '发送失�
 export const SHARE_CODE_TOO_LONG = '内容过长，无法生成二维码';
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-/** The sharing identity as the service sent it, its name cut and its picture only a web address. */
-const identityOf = (r: Answer): SharingIdentity => ({
+/** The sharing identity in a `center` answer, its name cut and its picture only a web address. */
+export const sharingIdentityOf = (r: Answer): SharingIdentity => ({
   invitateCode: wholeText(r.invitateCode),
   nickName: displayText(r.nickName, TEXT_LIMITS.name),
   logo: addressOf(r.logo),
@@ -114,10 +109,8 @@ export function usePosterComposer() {
     const asked = await ask('center', member === undefined ? {} : { personId: member });
     if (!asked.ok) return undefined;
     const { answer } = asked;
-    const identity = identityOf(answer);
-    session.set('invitateCode', identity.invitateCode);
-    session.set('nickName', identity.nickName);
-    session.set('logo', identity.logo);
+    const identity = sharingIdentityOf(answer);
+    session.keepSharingIdentity(identity);
     return { identity, fresh: true };
   }
 
@@ -231,10 +224,9 @@ export function usePosterComposer() {
     },
 
     /** From the personal centre's own `center` record. */
-    buildInvitationPoster(record: Answer) {
+    buildInvitationPoster(identity: SharingIdentity) {
       return withLoading(() =>
         timed(async (limit) => {
-          const identity = identityOf(record);
           const asked = codePicture(codePage(identity.invitateCode), false);
           // Nothing is drawn for a member who is sent to sign in.
           const started = session.isSignedIn() ? start('invitation', identity, invitationPicture) : undefined;
@@ -289,8 +281,6 @@ export function usePosterComposer() {
       page.toast(code.reason === 'tooLong' ? SHARE_CODE_TOO_LONG : '生成失败');
       return undefined;
     },
-
-    sharingIdentity,
 
     closeOverlay() {
       overlayShown.value = false;

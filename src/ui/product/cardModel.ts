@@ -1,5 +1,6 @@
 import { displayText, figure, hasAmount, ratingPercent, TEXT_LIMITS, twoDecimals } from '../format';
 import { addressOf, idOf, type AnswerRecord } from '../../service/answers';
+import { GUEST_MEMBER } from '../../service/session';
 
 export type ProductRecord = AnswerRecord;
 export type SourceBadge = 'jd' | 'own';
@@ -25,8 +26,8 @@ export interface ProductRowView extends ProductCardView {
   marketPrice: string;
 }
 
-/** The member value 1 stands for a guest, whether stored as a number or a text. */
-export const isGuest = (memberValue: unknown) => String(memberValue) === '1';
+/** The guest's member value stands for a guest, whether stored as a number or a text. */
+export const isGuest = (memberValue: unknown) => String(memberValue) === String(GUEST_MEMBER);
 
 export function sourceBadge(owner: unknown): SourceBadge | undefined {
   return owner === 'p' ? 'jd' : owner === 'j' ? 'own' : undefined;

@@ -1,10 +1,13 @@
-import type { Ask, Asked } from '../../service/ask';
-import type { SessionStore } from '../../service/session';
+import type { Ask, Asked } from '../service/ask';
+import type { SessionStore } from '../service/session';
 
 export const HOME_PAGE_SIZE = 10;
 
 export type HomeSection = 'slideshow' | 'banner' | 'events' | 'nominal' | 'classify';
 const SECTIONS: readonly HomeSection[] = ['slideshow', 'banner', 'events', 'nominal', 'classify'];
+
+/** The sections' answers and the first page of products. */
+export const HOME_FIRST_ANSWERS = SECTIONS.length + 1;
 
 /** The home screen's first six answers, asked in the home screen's order. */
 export interface HomeFirstAnswers {
