@@ -1,9 +1,9 @@
 import http from 'node:http';
 import https from 'node:https';
+import { DEMO_DEFAULTS } from './settings';
 
 export const MAX_TIMEOUT_MS = 90_000;
 export const DEFAULT_TIMEOUT_MS = 30_000;
-const MAX_ANSWER_BYTES = 5 * 1024 * 1024;
 const HEADER_NAME = /^[A-Za-z0-9!#$%&'*+.^_`|~-]+$/;
 const NOT_FORWARDED = new Set(['host', 'content-length', 'connection', 'transfer-encoding', 'cookie', 'authorization']);
 
@@ -70,7 +70,7 @@ export function checkForwardRequest(raw: unknown): Checked<ForwardRequest> {
  * over `maxAnswerBytes` is a transport failure: the page never holds more than that. `gone` aborts
  * the call when the page has stopped waiting for it, so a hanging service is not held for its time-out.
  */
-export function forward(request: ForwardRequest, maxAnswerBytes = MAX_ANSWER_BYTES, gone?: AbortSignal): Promise<ForwardAnswer> {
+export function forward(request: ForwardRequest, maxAnswerBytes = DEMO_DEFAULTS.serviceAnswerMaxBytes, gone?: AbortSignal): Promise<ForwardAnswer> {
   return new Promise((resolve) => {
     const url = new URL(request.url);
     const payload = request.body === undefined ? undefined : Buffer.from(JSON.stringify(request.body), 'utf8');

@@ -11,6 +11,7 @@ import type { DrawnPicture } from '../../shell/drawing/definitions';
 import { useSettings } from '../../useSettings';
 import { SCREENS } from '../../screens/table';
 import { startPoster, type StartedPoster } from './drawPoster';
+import { timeLimitOf, type TimeLimit } from './timeLimit';
 import { codePage, posterTexts, productCardPath, SHOWN_SHARE, type PosterVariant } from './posterPlan';
 import './fonts';
 import { productPlaceholder as placeholder } from '../product/placeholder';
@@ -34,38 +35,6 @@ export const sharingIdentityOf = (r: Answer): SharingIdentity => ({
   nickName: displayText(r.nickName, TEXT_LIMITS.name),
   logo: addressOf(r.logo),
 });
-
-interface TimeLimit {
-  /** `work`, or a rejection once the build's time is up; what `work` gives after that goes to `letGo`. */
-  within<T>(work: Promise<T>, letGo?: (late: T) => void): Promise<T>;
-  end(): void;
-}
-
-/**
- * One build's time, counted from its start: the identity, the code and the drawing all fall within
- * it, so a `pages` call that never answers no longer holds the member under the loading overlay
- * until the request's own time-out.
- */
-function timeLimitOf(ms: number): TimeLimit {
-  let expired = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const up = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      expired = true;
-      reject(new Error(`not drawn within ${ms} ms`));
-    }, ms);
-  });
-  up.catch(() => undefined);
-  return {
-    within(work, letGo) {
-      return Promise.race([work, up]).catch((error: unknown) => {
-        if (expired && letGo) work.then(letGo, () => undefined);
-        throw error;
-      });
-    },
-    end: () => clearTimeout(timer),
-  };
-}
 
 /** The poster and card composer a sharing screen uses; its overlays are that screen's. */
 export function usePosterComposer() {
@@ -189,6 +158,20 @@ export function usePosterComposer() {
     }
   }
 
+  async function shareCard(path: string) {
+    const result = await shell.wechat.shareMiniProgram({
+      scene: 'session',
+      title: '自购可以省钱，分享还能赚钱！京东品质',
+      description: '一起购物少花钱，分享多赚钱',
+      thumbUrl: new URL(cardThumbnail, location.href).href,
+      webpageUrl: settings.cardWebPageUrl,
+      userName: settings.miniProgramId,
+      path,
+      miniprogramType: 'release',
+    });
+    if (!result.ok) page.toast(shareError(result));
+  }
+
   return {
     poster,
     overlayShown,
@@ -286,20 +269,6 @@ export function usePosterComposer() {
       overlayShown.value = false;
     },
   };
-
-  async function shareCard(path: string) {
-    const result = await shell.wechat.shareMiniProgram({
-      scene: 'session',
-      title: '自购可以省钱，分享还能赚钱！京东品质',
-      description: '一起购物少花钱，分享多赚钱',
-      thumbUrl: new URL(cardThumbnail, location.href).href,
-      webpageUrl: settings.cardWebPageUrl,
-      userName: settings.miniProgramId,
-      path,
-      miniprogramType: 'release',
-    });
-    if (!result.ok) page.toast(shareError(result));
-  }
 }
 
 export type PosterComposer = ReturnType<typeof usePosterComposer>;
