@@ -360,9 +360,13 @@ describe('earnings screen paging', () => {
     ]);
     expect(wrapper.find('[data-overview] [data-list-finished]').exists()).toBe(true);
 
+    // The invited members have no pages: the whole list is asked again, as it was.
     await showTab(wrapper, 3);
     await bottomReached(app);
-    expect(app.callsOf('joinView')).toHaveLength(1);
+    expect(app.callsOf('joinView').map((c) => c.body)).toEqual([
+      { personId: expect.anything(), type: 1, time: 1 },
+      { personId: expect.anything(), type: 1, time: 1 },
+    ]);
 
     await showTab(wrapper, 4);
     await bottomReached(app);
