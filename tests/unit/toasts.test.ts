@@ -53,6 +53,16 @@ describe('toasts', () => {
     expect(toasts.shown).toEqual([]);
   });
 
+  it('should keep a toast its whole time from the last of the same text, as for a second tap on 保存图片', () => {
+    const { toasts } = screen();
+    const shown = (ms: number) => (vi.advanceTimersByTime(ms), toasts.shown.map((t) => t.text));
+    toasts.short('保存成功', 'shop_details');
+    shown(1500);
+    toasts.short('保存成功', 'shop_details');
+    expect(shown(1999)).toEqual(['保存成功']);
+    expect(shown(1)).toEqual([]);
+  });
+
   it('should show the same text again once the first has gone', async () => {
     const { toasts, seen } = screen();
     toasts.global('网络不稳定，请检查网络连接');

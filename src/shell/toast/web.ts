@@ -24,7 +24,7 @@ interface Place {
 /**
  * One toast at a time in each place (a window's bottom, or above all windows). A new toast replaces
  * the one showing once that has been up a second; a text already showing or waiting there is not
- * shown again, so a burst of identical failures reads as one.
+ * shown again, so a burst of identical failures reads as one, which stays its whole time from the last.
  */
 export function createWebToasts(now: () => number = Date.now): WebToasts {
   const shown = reactive<ShownToast[]>([]);
@@ -67,6 +67,12 @@ export function createWebToasts(now: () => number = Date.now): WebToasts {
   function show(text: string, windowName: string | undefined, ms: number) {
     if (text === '') return;
     const place = placeOf(windowName);
+    if (place.current?.toast.text === text && place.waiting.length === 0) {
+      // The same report again: it stays its whole time from now, as long as a first one would.
+      clearTimeout(place.current.hide);
+      place.current.hide = setTimeout(() => hide(windowName, place), ms);
+      return;
+    }
     if (place.current?.toast.text === text || place.waiting.some((w) => w.text === text)) return;
     place.waiting.push({ text, ms });
     if (place.current && now() - place.current.since < TOAST_MIN_MS) schedule(windowName, place);
