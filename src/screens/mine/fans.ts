@@ -1,15 +1,16 @@
+import type { TabChoice } from '../../ui/tabChoice';
 import { LEVELS } from '../../ui/memberLevel';
 import { figure } from '../../ui/format';
 
-/** The fans screen's tabs: the `club` each asks `myClub` for, and the `myClubNum` field it counts. */
+/** The fans screen's tabs: the `club` each asks `myClub` for as its value, and the `myClubNum` field it counts. */
 export const FAN_TABS = [
-  { label: '粉丝总数', club: 0, count: 'bean' },
-  { label: LEVELS[2].title!, club: 2, count: 'copper' },
-  { label: LEVELS[3].title!, club: 3, count: 'silver' },
-  { label: LEVELS[4].title!, club: 4, count: 'gold' },
+  { label: '粉丝总数', value: 0, count: 'bean' },
+  { label: LEVELS[2].title!, value: 2, count: 'copper' },
+  { label: LEVELS[3].title!, value: 3, count: 'silver' },
+  { label: LEVELS[4].title!, value: 4, count: 'gold' },
   // The service gives no partner count: a `partner` field is shown when it sends one.
-  { label: LEVELS[5].title!, club: 5, count: 'partner' },
-] as const;
+  { label: LEVELS[5].title!, value: 5, count: 'partner' },
+] as const satisfies readonly (TabChoice & { count: string })[];
 
 export type FanCounts = Record<(typeof FAN_TABS)[number]['count'], string>;
 

@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import type { TabChoice } from '../../ui/tabChoice';
 import { records } from '../../service/answers';
 import type { ScreenAsk } from '../../ui/useAsk';
 import { figure } from '../../ui/format';
@@ -6,11 +7,11 @@ import { CUSTOM_PERIOD, lastDays } from '../../ui/periodDates';
 import { PAGE_SIZE, type ProfitDay } from './profitTabs';
 import { useProfitPages } from './useProfitPages';
 
-/** The sub-tabs of 其他收益: the `type` each sends. */
+/** The sub-tabs of 其他收益: the `type` each sends as its value. */
 export const OTHER_TABS = [
-  { type: 1, label: '团队奖励' },
-  { type: 2, label: '培训奖励' },
-] as const;
+  { value: 1, label: '团队奖励' },
+  { value: 2, label: '培训奖励' },
+] as const satisfies readonly TabChoice[];
 
 /** The total's heading by period state: last 30 days, last 60 days, the picked days. */
 export const PERIOD_HEADINGS = ['近30天限时奖励总收益(元)', '近60天限时奖励总收益(元)', '自定义时间段限时奖励总收益(元)'] as const;
@@ -19,7 +20,7 @@ export const PERIOD_HEADINGS = ['近30天限时奖励总收益(元)', '近60天�
 const PERIOD_DAYS: Record<number, number> = { 0: 30, 1: 60 };
 
 export function toOtherDays(list: unknown, type: unknown): ProfitDay[] {
-  const label = OTHER_TABS.find((t) => t.type === type)?.label ?? '';
+  const label = OTHER_TABS.find((t) => t.value === type)?.label ?? '';
   return records(list).map((r) => ({ time: r.time, figures: [{ label, value: figure(r.amount) }] }));
 }
 
@@ -28,7 +29,7 @@ export function toOtherDays(list: unknown, type: unknown): ProfitDay[] {
  * worked out after the answer before it, so the first one carries empty dates.
  */
 export function useOther(ask: ScreenAsk, personId: unknown, now: () => Date) {
-  const type = ref<number>(OTHER_TABS[0].type);
+  const type = ref<number>(OTHER_TABS[0].value);
   const state = ref(0);
   const begin = ref('');
   const end = ref('');
