@@ -92,6 +92,9 @@ export function usePage() {
     onViewDisappear(handler: () => void) {
       return keep(shell.shellEvents.onViewDisappear(windowName, handler));
     },
+    onResize(handler: () => void) {
+      return keep(shell.device.onResize(handler));
+    },
     onClipboard(listener: (text: string) => void) {
       return keep(shell.clipboard.onChange(listener));
     },

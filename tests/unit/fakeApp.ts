@@ -85,7 +85,11 @@ export function fakeApp(options: FakeAppOptions = {}) {
     storage,
     http: { request },
     toasts: { short: (t) => toasts.push(t), global: (t) => toasts.push(`global:${t}`) },
-    device: { model, info: () => ({ model, windowWidth: 375, windowHeight: 812, statusBarHeight: 0, safeAreaBottom: 0 }) },
+    device: {
+      model,
+      info: () => ({ model, windowWidth: 375, windowHeight: 812, statusBarHeight: 0, safeAreaBottom: 0 }),
+      onResize: () => ({ remove: () => undefined }),
+    },
     log: { write: () => {} },
     timers: {
       every: (tick, ms = 1000) => {

@@ -1,3 +1,5 @@
+import type { ListenerHandle } from '../handle';
+
 export interface DeviceInfo {
   /** The phone's model string, e.g. "iPhone12,5" or "SM-G991B". */
   model: string;
@@ -13,4 +15,6 @@ export interface Device {
   /** The phone's model: it never changes, and reading it lays nothing out. */
   readonly model: string;
   info(): DeviceInfo;
+  /** The app screen changed size: a phone turned, a window resized. */
+  onResize(handler: () => void): ListenerHandle;
 }

@@ -28,5 +28,9 @@ export function createWebDevice(column: HTMLElement): Device {
   return {
     model,
     info: () => ({ ...(known ??= read()) }),
+    onResize(handler) {
+      window.addEventListener('resize', handler);
+      return { remove: () => window.removeEventListener('resize', handler) };
+    },
   };
 }
