@@ -17,20 +17,30 @@ export function figure(value: unknown): string {
   return text.length > FIGURE_LIMIT || NOT_A_FIGURE.test(text) ? '' : text;
 }
 
+/** A number written out as people write one; not blank, not `0x10` or `0b101`, which `Number` also reads. */
+const DECIMAL = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?\s*$/i;
+
+/** From 1e21 on, a number is written with an exponent, never with two decimals. */
+const WRITTEN_OUT = 1e21;
+
+/** The number the service sent, as a number or as decimal text; undefined for anything else. */
+function numberOf(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && DECIMAL.test(value) ? Number(value) : NaN;
+  // NaN and the infinities fail the comparison too.
+  return Math.abs(n) < WRITTEN_OUT ? n : undefined;
+}
+
 /** A figure the service sent as a number (or numeric text), with exactly two decimals; '' when it is none. */
 export function twoDecimals(value: unknown): string {
-  if (typeof value !== 'number' && typeof value !== 'string') return '';
-  if (value === '') return '';
-  const n = Number(value);
-  return Number.isFinite(n) ? figure(n.toFixed(2)) : '';
+  const n = numberOf(value);
+  // A tiny debt rounds to nothing, not to "-0.00".
+  return n === undefined ? '' : figure(n.toFixed(2).replace(/^-(?=0\.00$)/, ''));
 }
 
 /** A fraction as a rating percentage for display: 0.98 → "98", 0.567 → "56.7". */
 export function ratingPercent(fraction: unknown): string {
-  if (typeof fraction !== 'number' && typeof fraction !== 'string') return '';
-  if (fraction === '') return '';
-  const percent = Math.round(Number(fraction) * 1000) / 10;
-  return Number.isFinite(percent) ? figure(percent) : '';
+  const percent = Math.round((numberOf(fraction) ?? NaN) * 1000) / 10;
+  return numberOf(percent) === undefined ? '' : figure(percent);
 }
 
 /** A field shown as the service sent it: text or number, nothing for anything else, and never past the longest text shown. */

@@ -647,14 +647,28 @@ describe('display texts', () => {
     [true, ''],
     [[5], ''],
     [{}, ''],
-    [1e308, '1e+308'],
+    [1e308, ''],
+    [1e21, ''],
+    [' ', ''],
+    ['\n', ''],
+    ['0x10', ''],
+    ['0b101', ''],
+    ['12.5元', ''],
+    ['1e3', '1000.00'],
+    [' 7.5 ', '7.50'],
+    [-0.001, '0.00'],
+    [-2.5, '-2.50'],
   ])('twoDecimals(%j) = %j', (value, text) => expect(twoDecimals(value)).toBe(text));
 
   it.each([
     [1e308, ''],
     ['1e308', ''],
+    [1e20, ''],
     [true, ''],
+    [' ', ''],
+    ['0x1', ''],
     [0.5, '50'],
+    ['0.5', '50'],
   ])('ratingPercent(%j) = %j', (value, text) => expect(ratingPercent(value)).toBe(text));
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inTurn } from '../../src/shell/http/inTurn';
-import { createBridgeHttp } from '../../src/shell/http/web';
+import { createBridgeHttp, interpret } from '../../src/shell/http/web';
 
 function held() {
   let end!: (ok: boolean) => void;
@@ -164,4 +164,13 @@ describe('bridge calls', () => {
       { ok: false, code: 4 },
     ]);
   });
+});
+
+describe('service answers', () => {
+  it.each([
+    ['JSON', '{"code":200}', { ok: true, data: { code: 200 } }],
+    ['JSON after a byte-order mark', '\uFEFF{"code":200}', { ok: true, data: { code: 200 } }],
+    ['two byte-order marks', '\uFEFF\uFEFF{"code":200}', { ok: false, code: 3 }],
+    ['no JSON', '<html>', { ok: false, code: 3 }],
+  ])('read %s', (_, body, result) => expect(interpret(200, body)).toMatchObject(result));
 });

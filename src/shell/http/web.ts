@@ -176,7 +176,8 @@ function fromBridge(answer: BridgeAnswer): HttpResult {
 export function interpret(status: number, body: string): HttpResult {
   if (status < 200 || status >= 300) return failure(2, `HTTP ${status}`, { statusCode: status, body });
   try {
-    return { ok: true, status, data: JSON.parse(body) as unknown };
+    // A byte-order mark before the JSON is no part of it, as a browser reading JSON takes it.
+    return { ok: true, status, data: JSON.parse(body.replace(/^\uFEFF/, '')) as unknown };
   } catch {
     return failure(3, 'answer is not JSON', { statusCode: status, body: body.slice(0, 200) });
   }
