@@ -32,8 +32,13 @@ export function usePage() {
   const place = inject(PAGE_PLACE);
   if (!place) throw new Error('usePage() called outside a page');
   const handles: ListenerHandle[] = [];
-  const keep = (handle: ListenerHandle) => (handles.push(handle), handle);
-  onUnmounted(() => handles.splice(0).forEach((h) => h.remove()));
+  let gone = false;
+  // A listener asked for after the page has gone (once a wait was over) is let go at once.
+  const keep = (handle: ListenerHandle) => (gone ? handle.remove() : handles.push(handle), handle);
+  onUnmounted(() => {
+    gone = true;
+    handles.splice(0).forEach((h) => h.remove());
+  });
   const { windowName } = place;
 
   return {

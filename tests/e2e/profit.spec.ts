@@ -129,4 +129,12 @@ test('a tab chosen while the page is scrolled down opens at its top and asks not
   // Two frames later any scroll the switch caused has been handled.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   expect(bodiesOf(calls, '/person/orderView').map((b) => b.pageNum)).toEqual([1]);
+
+  // The invited members fit the screen: sent to its top, the page is at its bottom too, which no member reached.
+  await frame.evaluate((el) => el.scrollTo(0, 300));
+  await frame.locator('[data-profit-tab="3"]').click();
+  await expect.poll(() => frame.evaluate((el) => el.scrollTop)).toBe(0);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await frame.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+  expect(bodiesOf(calls, '/person/joinView')).toHaveLength(1);
 });
