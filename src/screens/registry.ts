@@ -1,24 +1,26 @@
-import { h, type FunctionalComponent } from 'vue';
+import { defineComponent, h, onMounted } from 'vue';
 import type { PageLoader } from '../shell/pages/registry';
+import { usePage } from '../shell/page';
+import { WHOLE_WINDOW } from '../shell/windows/definitions';
+import StandardWindow from '../ui/StandardWindow.vue';
 import { SCREENS, type ScreenEntry } from './table';
 
 /**
  * The own page of a window with a content frame: a standard window's header, which places the frame
- * below itself, or a covered window's nothing, its frame over the whole window. That code is no part
- * of the first screen: it comes when such a window first opens, its frame's code fetched beside it
- * rather than once the window is up.
+ * below itself; a covered window draws nothing and opens its frame over the whole window.
  */
 function windowPage(entry: ScreenEntry): PageLoader {
-  const frame = entry.frame!;
-  async function own(): Promise<FunctionalComponent> {
-    if (entry.kind === 'covered') {
-      const { default: CoveredWindow } = await import('../ui/CoveredWindow.vue');
-      return () => h(CoveredWindow, { frame });
-    }
-    const { default: StandardWindow } = await import('../ui/StandardWindow.vue');
-    return () => h(StandardWindow, { title: entry.title ?? '', frame });
-  }
-  return () => Promise.all([own(), entry.load().catch(() => undefined)]).then(([component]) => ({ default: component }));
+  const component = defineComponent({
+    name: entry.kind === 'covered' ? 'CoveredWindowPage' : 'StandardWindowPage',
+    setup() {
+      if (entry.kind !== 'covered') return () => h(StandardWindow, { title: entry.title ?? '', frame: entry.frame! });
+      const page = usePage();
+      onMounted(() => page.openFrame(entry.frame!, page.pageParams, WHOLE_WINDOW));
+      return () => null;
+    },
+  });
+  // The frame's code is asked for as the window opens, not once its header is up.
+  return () => (void entry.load().catch(() => undefined), Promise.resolve({ default: component }));
 }
 
 /** Every built page by its page path: a standard or covered window gives its own page and its content frame. */

@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue';
 import type { Shell } from './index';
 import type { PageRegistry } from './pages/registry';
 import { bindBrowserBackKey, createAppEvents, createShellEvents } from './events/web';
@@ -10,7 +11,8 @@ import { createWebTimers } from './timer/web';
 import { createWebClipboard } from './clipboard/web';
 import { lazyDrawing } from './drawing/lazy';
 import type { ImageFiles } from './files/definitions';
-import { createWebWechat, type WebWechat } from './wechat/web';
+import type { PendingShare, WebWechat } from './wechat/web';
+import type { Wechat } from './wechat/definitions';
 import { createWebWindowManager, type WebWindowManager } from './windows/web';
 import { failure } from './result';
 
@@ -47,7 +49,20 @@ export function createBrowserShell(column: HTMLElement, pages: PageRegistry, set
     save: (options) => files().then((m) => m.saveImageFile(options), notLoaded),
     url: (path) => `/__host/file?path=${encodeURIComponent(path)}`,
   };
-  const wechat = createWebWechat({ fileUrl: imageFiles.url, log: (line) => log.write(line), appId: settings.wechatAppId });
+  // The share code is fetched with the drawing's, or when a member first shares a card; the share
+  // being asked about is kept from the start, as the shell's view shows its sheet.
+  const pending = shallowRef<PendingShare>();
+  let shareCode: Promise<Wechat> | undefined;
+  const sharing = () =>
+    (shareCode ??= import('./wechat/web').then((m) =>
+      m.createWebWechat({ fileUrl: imageFiles.url, log: (line) => log.write(line), appId: settings.wechatAppId, pending }),
+    ));
+  const shareNotLoaded = (error: unknown) => failure(3, `the share could not be loaded: ${String(error)}`);
+  const wechat: WebWechat = {
+    pending,
+    shareImage: (options) => sharing().then((w) => w.shareImage(options), shareNotLoaded),
+    shareMiniProgram: (options) => sharing().then((w) => w.shareMiniProgram(options), shareNotLoaded),
+  };
   const shell: Shell = {
     windows,
     appEvents: createAppEvents(),
@@ -61,6 +76,7 @@ export function createBrowserShell(column: HTMLElement, pages: PageRegistry, set
     clipboard: createWebClipboard(),
     drawing: lazyDrawing(() => {
       void files().catch(() => undefined);
+      void sharing().catch(() => undefined);
       return import('./drawing/web').then((m) => m.createWebDrawing(settings.posterPixelRatio));
     }),
     imageFiles,

@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue';
+import { shallowRef, type ShallowRef } from 'vue';
 import type { ShareImageOptions, ShareMiniProgramOptions, ShareResult, Wechat } from './definitions';
 import { failure } from '../result';
 
@@ -19,8 +19,14 @@ export interface WebWechat extends Wechat {
  * No WeChat in a browser: an image goes to the system share sheet where the browser can share
  * files; otherwise, and for every card, the shell's own sheet shows what would be sent.
  */
-export function createWebWechat(deps: { fileUrl(path: string): string; log(line: string): void; appId: string }): WebWechat {
-  const pending = shallowRef<PendingShare>();
+export function createWebWechat(deps: {
+  fileUrl(path: string): string;
+  log(line: string): void;
+  appId: string;
+  /** Where the share being asked about is kept, for the shell's view to show its sheet. */
+  pending?: ShallowRef<PendingShare | undefined>;
+}): WebWechat {
+  const pending = deps.pending ?? shallowRef<PendingShare>();
 
   function ask(share: ShareAsk): Promise<ShareResult> {
     return new Promise((resolve) => {
