@@ -19,8 +19,11 @@ function windowPage(entry: ScreenEntry): PageLoader {
       return () => null;
     },
   });
-  // The frame's code is asked for as the window opens, not once its header is up.
-  return () => (void entry.load().catch(() => undefined), Promise.resolve({ default: component }));
+  return () => {
+    // The frame's code is asked for as the window opens, not once its header is up.
+    void entry.load().catch(() => undefined);
+    return Promise.resolve({ default: component });
+  };
 }
 
 /** Every built page by its page path: a standard or covered window gives its own page and its content frame. */
