@@ -17,7 +17,7 @@ export interface HomeFirstAnswers {
 
 export function recommendParams(session: SessionStore, classifyId: string | number, pageNum: number) {
   return {
-    ...(session.isSignedIn() ? { personId: session.memberValue() } : {}),
+    ...session.personIdIfSignedIn(),
     ...(classifyId !== '' ? { classifyId } : {}),
     pageNum,
     pageSize: HOME_PAGE_SIZE,

@@ -42,6 +42,10 @@ export interface SessionStore {
   set<K extends SessionKey>(key: K, value: SessionValues[K]): void;
   remove(key: SessionKey): void;
   isSignedIn(): boolean;
+  /** The signed-in member's id; undefined when nobody is (no id stored, or an empty one). */
+  memberId(): string | number | undefined;
+  /** `{ personId }` for a signed-in member, nothing for a guest: the calls that leave the key out then. */
+  personIdIfSignedIn(): { personId?: string | number };
   /** Keeps the new member and forgets the sharing identity kept for whoever was here before. */
   signIn(memberId: string | number): void;
   /** Forgets the member and their avatar; the rest of the sharing identity and the app token stay. */
@@ -65,6 +69,11 @@ export function createSessionStore(storage: KeyValueStorage): SessionStore {
     set: (key, value) => storage.set(key, value),
     remove: (key) => storage.remove(key),
     isSignedIn: () => memberId() !== undefined,
+    memberId,
+    personIdIfSignedIn() {
+      const personId = memberId();
+      return personId === undefined ? {} : { personId };
+    },
     signIn(id) {
       storage.set('memberId', id);
       for (const key of SHARING_IDENTITY) storage.remove(key);

@@ -90,6 +90,8 @@ describe('session store', () => {
     if (id !== undefined) session.set('memberId', id);
     expect(session.isSignedIn()).toBe(signedIn);
     expect(session.memberValue()).toBe(value);
+    expect(session.memberId()).toBe(signedIn ? id : undefined);
+    expect(session.personIdIfSignedIn()).toEqual(signedIn ? { personId: id } : {});
   });
 
   it('keeps everything but memberId and logo through a sign-out', () => {

@@ -74,8 +74,7 @@ export function usePosterComposer() {
   async function sharingIdentity(): Promise<Sourced | undefined> {
     const kept = { invitateCode: session.get('invitateCode'), nickName: session.get('nickName'), logo: session.get('logo') };
     if (present(kept.invitateCode) && present(kept.nickName) && present(kept.logo)) return { identity: kept as SharingIdentity, fresh: false };
-    const member = session.get('memberId');
-    const asked = await ask('center', member === undefined ? {} : { personId: member });
+    const asked = await ask('center', session.personIdIfSignedIn());
     if (!asked.ok) return undefined;
     const { answer } = asked;
     const identity = sharingIdentityOf(answer);
