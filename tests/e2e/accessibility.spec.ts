@@ -70,6 +70,15 @@ test('first run, home, categories, the copied-text prompt, search, a tile list a
   await home.locator('[data-category-tab]', { hasText: '数码' }).click();
   await expect(home.locator('[data-category-view] [data-product-card]').first()).toBeVisible();
   await audit(page, testInfo, 'category');
+  // The category row and the tab bar are tab lists: the arrows move the focus along them, choosing nothing.
+  const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim());
+  const categories = (await home.locator('[data-category-tab]').allTextContents()).map((name) => name.trim());
+  await home.locator('[data-category-tab]', { hasText: '数码' }).press('ArrowLeft');
+  expect(await focused()).toBe(categories[categories.indexOf('数码') - 1]);
+  await expect(home.locator('[data-category-tab][aria-selected="true"]')).toHaveText('数码');
+  await page.locator('[data-tabbar] [role="tab"]', { hasText: '首页' }).press('End');
+  expect(await focused()).toBe('我的');
+  await expect(page.locator('[data-tabbar] [aria-selected="true"]')).toHaveText('首页');
   await home.locator('[data-category-more]').click();
   await expect(home.locator('[data-category-panel]')).toHaveCSS('opacity', '1');
   await audit(page, testInfo, 'category panel');
