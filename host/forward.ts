@@ -1,5 +1,6 @@
 import http from 'node:http';
 import https from 'node:https';
+import { keepWithin } from './readBody';
 import { DEMO_DEFAULTS } from './settings';
 
 export const MAX_TIMEOUT_MS = 90_000;
@@ -91,16 +92,11 @@ export function forward(request: ForwardRequest, maxAnswerBytes = DEMO_DEFAULTS.
         req.destroy();
         return;
       }
-      const chunks: Buffer[] = [];
-      let size = 0;
-      res.on('data', (chunk: Buffer) => {
-        size += chunk.length;
-        if (size > maxAnswerBytes) {
-          settle({ error: { code: 0, msg: `answer over ${maxAnswerBytes} bytes` } });
-          req.destroy();
-        } else chunks.push(chunk);
+      const bytes = keepWithin(res, maxAnswerBytes, () => {
+        settle({ error: { code: 0, msg: `answer over ${maxAnswerBytes} bytes` } });
+        req.destroy();
       });
-      res.on('end', () => settle({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () => settle({ status: res.statusCode ?? 0, body: bytes().toString('utf8') }));
       res.on('error', (error) => settle({ error: { code: 0, msg: error.message } }));
     });
     const timer = setTimeout(() => {

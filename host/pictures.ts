@@ -2,6 +2,7 @@ import http from 'node:http';
 import https from 'node:https';
 import type { LookupFunction } from 'node:net';
 import { resolvePublic } from './netGuard';
+import { keepWithin } from './readBody';
 
 const MAX_REDIRECTS = 3;
 
@@ -56,16 +57,11 @@ function getOnce(url: URL, lookup: LookupFunction | undefined, options: PictureO
         res.resume();
         return resolve(fail(502, `picture answered ${status}`));
       }
-      const chunks: Buffer[] = [];
-      let size = 0;
-      res.on('data', (chunk: Buffer) => {
-        size += chunk.length;
-        if (size > options.maxBytes) {
-          req.destroy();
-          resolve(fail(502, 'picture too large'));
-        } else chunks.push(chunk);
+      const bytes = keepWithin(res, options.maxBytes, () => {
+        req.destroy();
+        resolve(fail(502, 'picture too large'));
       });
-      res.on('end', () => resolve({ status, body: Buffer.concat(chunks) }));
+      res.on('end', () => resolve({ status, body: bytes() }));
       res.on('error', (error) => resolve(signal.aborted ? fail(504, 'picture took too long') : fail(502, error.message)));
     });
     req.on('error', (error) => resolve(signal.aborted ? fail(504, 'picture took too long') : fail(502, error.message)));

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import type { Readable } from 'node:stream';
 
 export class BodyTooLargeError extends Error {}
 export class BodyTimeoutError extends Error {}
@@ -21,9 +22,6 @@ export async function readBody(req: IncomingMessage, limits: BodyLimits): Promis
  */
 export function readBodyBytes(req: IncomingMessage, { limit, timeoutMs }: BodyLimits): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let tooLarge = false;
     const timer =
       timeoutMs === undefined
         ? undefined
@@ -31,20 +29,10 @@ export function readBodyBytes(req: IncomingMessage, { limit, timeoutMs }: BodyLi
             reject(new BodyTimeoutError(`body not read within ${timeoutMs} ms`));
             req.socket.destroy();
           }, timeoutMs);
-    req.on('data', (chunk: Buffer) => {
-      if (tooLarge) return;
-      size += chunk.length;
-      if (size > limit) {
-        tooLarge = true;
-        chunks.length = 0;
-        reject(new BodyTooLargeError(`body over ${limit} bytes`));
-        return;
-      }
-      chunks.push(chunk);
-    });
+    const bytes = keepWithin(req, limit, () => reject(new BodyTooLargeError(`body over ${limit} bytes`)));
     req.on('end', () => {
       clearTimeout(timer);
-      resolve(Buffer.concat(chunks));
+      resolve(bytes());
     });
     req.on('error', (error) => {
       clearTimeout(timer);
@@ -52,6 +40,26 @@ export function readBodyBytes(req: IncomingMessage, { limit, timeoutMs }: BodyLi
     });
     req.on('close', () => clearTimeout(timer));
   });
+}
+
+/**
+ * Keeps a stream's bytes while they stay within `limit`; the first chunk past it calls `over`, once,
+ * and nothing is kept from then on (the caller drops the rest or ends the stream). The bytes kept are
+ * handed back by the function returned, when the stream has ended.
+ */
+export function keepWithin(stream: Readable, limit: number, over: () => void): () => Buffer {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  stream.on('data', (chunk: Buffer) => {
+    if (size > limit) return;
+    size += chunk.length;
+    if (size <= limit) chunks.push(chunk);
+    else {
+      chunks.length = 0;
+      over();
+    }
+  });
+  return () => Buffer.concat(chunks);
 }
 
 /** An empty body reads as an empty object; a body that is not JSON as undefined. */

@@ -323,6 +323,17 @@ describe('pictures for the drawing surface', () => {
     expect(await fetchPicture(`${base}/moved`, options())).toMatchObject({ ok: true, type: 'image/png' });
   });
 
+  it('refuses a picture over the size limit, and brings one at it', async () => {
+    const { fetchPicture } = await import('../../host/pictures');
+    const at = PNG_START.length;
+    expect(await fetchPicture(`${base}/pic.png`, { ...options(), maxBytes: at - 1 })).toMatchObject({
+      ok: false,
+      status: 502,
+      msg: 'picture too large',
+    });
+    expect(await fetchPicture(`${base}/pic.png`, { ...options(), maxBytes: at })).toMatchObject({ ok: true, type: 'image/png' });
+  });
+
   it.each(['/page.html', '/to-file'])('refuses what is not a picture: %s', async (path) => {
     const { fetchPicture } = await import('../../host/pictures');
     expect(await fetchPicture(`${base}${path}`, options())).toMatchObject({ ok: false });
