@@ -50,7 +50,12 @@ export interface SessionStore {
   signIn(memberId: string | number): void;
   /** Forgets the member and their avatar; the rest of the sharing identity and the app token stay. */
   signOut(): void;
-  keepSharingIdentity(identity: SharingIdentity): void;
+  /**
+   * Keeps who posters and cards are from, as `center` answered it when asked for the member
+   * `askedFor`. An answer that lands after that member signed out, or another signed in, is not
+   * kept: the next poster would credit the wrong member.
+   */
+  keepSharingIdentity(identity: SharingIdentity, askedFor: string | number | undefined): void;
   /** The stored member id, or 1 for a guest. */
   memberValue(): string | number;
 }
@@ -82,7 +87,8 @@ export function createSessionStore(storage: KeyValueStorage): SessionStore {
       storage.remove('memberId');
       storage.remove('logo');
     },
-    keepSharingIdentity(identity) {
+    keepSharingIdentity(identity, askedFor) {
+      if (memberId() !== askedFor) return;
       for (const key of SHARING_IDENTITY) storage.set(key, identity[key]);
     },
     memberValue: () => memberId() ?? GUEST_MEMBER,

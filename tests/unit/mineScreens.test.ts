@@ -77,6 +77,19 @@ describe('personal centre', () => {
     ]);
   });
 
+  it.each([
+    ['signed out', undefined],
+    ['was replaced by another', 10002],
+  ])('should not keep the identity of an answer that lands after the member %s', async (_how, next) => {
+    const app = fakeApp({ answers: { earnings: EARNINGS } });
+    app.session.set('memberId', 10001);
+    app.mountPage(MineFrame);
+    app.session.signOut();
+    if (next !== undefined) app.session.signIn(next);
+    await app.answer('center', CENTER);
+    expect([app.session.get('invitateCode'), app.session.get('nickName'), app.session.get('logo')]).toEqual([undefined, undefined, undefined]);
+  });
+
   it('should keep its values and the kept identity on a refusal or no answer, without a message', async () => {
     const app = fakeApp({ answers: { center: { code: 500, msg: '繁忙' }, earnings: NO_ANSWER } });
     app.session.set('memberId', 10001);

@@ -74,11 +74,12 @@ export function usePosterComposer() {
   async function sharingIdentity(): Promise<Sourced | undefined> {
     const kept = { invitateCode: session.get('invitateCode'), nickName: session.get('nickName'), logo: session.get('logo') };
     if (present(kept.invitateCode) && present(kept.nickName) && present(kept.logo)) return { identity: kept as SharingIdentity, fresh: false };
-    const asked = await ask('center', session.personIdIfSignedIn());
+    const who = session.personIdIfSignedIn();
+    const asked = await ask('center', who);
     if (!asked.ok) return undefined;
     const { answer } = asked;
     const identity = sharingIdentityOf(answer);
-    session.keepSharingIdentity(identity);
+    session.keepSharingIdentity(identity, who.personId);
     return { identity, fresh: true };
   }
 
