@@ -38,8 +38,6 @@ export function createBrowserShell(column: HTMLElement, pages: PageRegistry, set
   const shellEvents = createShellEvents(windows);
   const toasts = createWebToasts();
   windows.onCovered((name) => shellEvents.raiseViewDisappear(name));
-  windows.onEnded(() => log.write('app closed'));
-  bindBrowserBackKey(shellEvents);
   // The file area and the album are fetched beside the drawing's code, when a screen first gets
   // ready for posters: the start does not download them, and a drawn poster does not wait for them.
   const files = () => import('./files/web');
@@ -52,6 +50,18 @@ export function createBrowserShell(column: HTMLElement, pages: PageRegistry, set
   // The share code is fetched with the drawing's, or when a member first shares a card; the share
   // being asked about is kept from the start, as the shell's view shows its sheet.
   const pending = shallowRef<PendingShare>();
+  // The sheet stands in for the other app: the back key there cancels the share and leaves the app's
+  // windows as they are, and a share still asked about when the app ends is cancelled with it.
+  const cancelShare = () => {
+    const asked = pending.value;
+    asked?.answer(false);
+    return asked !== undefined;
+  };
+  windows.onEnded(() => {
+    cancelShare();
+    log.write('app closed');
+  });
+  bindBrowserBackKey(shellEvents, cancelShare);
   let shareCode: Promise<Wechat> | undefined;
   const sharing = () =>
     (shareCode ??= import('./wechat/web').then((m) =>

@@ -107,6 +107,12 @@ test('the product poster: composed, written to img/ss.jpg, saved to the album, s
   await page.locator('[data-shell-share-cancel]').click();
   // A cancelled send is told in words, as the card share tells it.
   await expect(page.getByText('用户取消', { exact: true })).toBeVisible();
+  // The back key on the sheet cancels the share, as it would in the other app, and leaves the screen open.
+  await overlay.locator('[data-poster-send]').click();
+  await expect(page.locator('[data-shell-share-image]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-shell-share-image]')).toHaveCount(0);
+  await expect(overlay.locator('[data-poster]')).toBeVisible();
 
   await overlay.locator('[data-poster-close]').click();
   await expect(overlay).toHaveCount(0);

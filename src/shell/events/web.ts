@@ -41,13 +41,14 @@ function openCloser(): HTMLElement | undefined {
 
 /**
  * The browser's Back button and the Escape key stand for the phone's back key; Escape first closes
- * a sheet or overlay that is open, as a keyboard user expects.
+ * a sheet or overlay that is open, as a keyboard user expects. `takenOutside` is asked first: true
+ * when the key went to what stands in for another app (the share sheet), not to the app's windows.
  */
-export function bindBrowserBackKey(events: ShellEvents): void {
+export function bindBrowserBackKey(events: ShellEvents, takenOutside: () => boolean = () => false): void {
   history.pushState({ shellBackGuard: true }, '');
   window.addEventListener('popstate', () => {
     history.pushState({ shellBackGuard: true }, '');
-    events.raiseBackKey();
+    if (!takenOutside()) events.raiseBackKey();
   });
   window.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') {
