@@ -78,6 +78,8 @@ test('first run, home, categories, the copied-text prompt, search, a tile list a
   await expect(home.locator('[data-category-tab][aria-selected="true"]')).toHaveText('数码');
   await page.locator('[data-tabbar] [role="tab"]', { hasText: '首页' }).press('End');
   expect(await focused()).toBe('我的');
+  // The kit takes the browser's focus ring off buttons; the app draws its own.
+  expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe('solid');
   await expect(page.locator('[data-tabbar] [aria-selected="true"]')).toHaveText('首页');
   await home.locator('[data-category-more]').click();
   await expect(home.locator('[data-category-panel]')).toHaveCSS('opacity', '1');

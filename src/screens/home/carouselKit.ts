@@ -15,6 +15,8 @@ export function loadCarouselKit(): Promise<CarouselKit> {
     import('vant/es/swipe-item'),
     import('vant/es/swipe/style/index'),
     import('vant/es/swipe-item/style/index'),
+    // The app's theme comes with every piece of the kit, as the kit's own base styles do.
+    import('../../styles/kitTheme.css'),
   ]).then(([swipe, item]) => (kit = { Swipe: swipe.Swipe, SwipeItem: item.SwipeItem }));
   return loading;
 }
