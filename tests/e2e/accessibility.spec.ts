@@ -44,6 +44,16 @@ async function openMine(page: Page) {
   await expect(mine(page).locator('[data-nickname]')).not.toBeEmpty();
 }
 
+/** A dialog takes the focus as it opens and keeps Tab, forwards and back, within itself. */
+async function holdsTab(page: Page, dialog: Locator) {
+  const inside = () => dialog.evaluate((el) => el.contains(document.activeElement));
+  await expect.poll(inside).toBe(true);
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await inside(), `after ${key}`).toBe(true);
+  }
+}
+
 async function back(w: Locator) {
   await w.locator('[aria-label="返回"]').first().click();
   await expect(w).toHaveCount(0);
@@ -55,6 +65,8 @@ test('first run, home, categories, the copied-text prompt, search, a tile list a
   const consent = page.locator('[data-consent-panel]');
   await expect(consent).toBeVisible();
   await audit(page, testInfo, 'consent panel');
+  // Nothing beneath the panel can be reached before it is answered.
+  await holdsTab(page, consent);
   await consent.getByText('《用户隐私条款》').click();
   const privacy = win(page, 'privacy_win');
   await expect(privacy.locator('h1')).toHaveText('用户隐私条款');
@@ -91,6 +103,7 @@ test('first run, home, categories, the copied-text prompt, search, a tile list a
   await page.evaluate(() => window.dispatchEvent(new Event('focus')));
   const prompt = page.locator('[data-clipboard-prompt]');
   await expect(prompt.locator('h3')).toBeVisible();
+  await holdsTab(page, prompt);
   await audit(page, testInfo, 'copied-text prompt');
   await prompt.getByRole('button', { name: '取消' }).click();
   await expect(prompt).toHaveCount(0);
@@ -133,6 +146,7 @@ test('a member: product details, its share sheet, the posters and the circle fee
   const sheet = page.locator('[data-share-sheet]');
   await expect(sheet.locator('h3')).toBeVisible();
   await audit(page, testInfo, 'share sheet');
+  await holdsTab(page, sheet);
   await sheet.locator('[data-share-close]').click();
   await expect(sheet).toBeHidden();
   await details.locator('[data-share-picture]').click();
@@ -191,6 +205,7 @@ test('a member: fans, settings, binding, service, chat, FAQ and feedback', async
   await service.getByText('联系平台客服').click();
   await expect(service.locator('[data-call-sheet]')).toBeVisible();
   await audit(page, testInfo, 'call sheet');
+  await holdsTab(page, service.locator('[data-call-sheet]'));
   await service.locator('[data-call-sheet]').getByRole('button', { name: '取消' }).click();
   await expect(service.locator('[data-call-sheet]')).toBeHidden();
   await service.getByText('联系在线客服').click();
@@ -328,6 +343,7 @@ test('a member: withdrawal with its sheet, the bank cards and add card', async (
   await content.locator('[data-withdraw]').click();
   await expect(content.locator('[data-confirm]')).toBeVisible();
   await audit(page, testInfo, 'withdrawal sheet');
+  await holdsTab(page, content.locator('[data-confirm-sheet]'));
   await content.locator('[data-sheet-close]').click();
   await expect(content.locator('[data-confirm]')).toBeHidden();
 
