@@ -14,6 +14,7 @@ import { screenPages } from './screens/registry';
 import StartPage from './screens/start/StartPage.vue';
 import MainWindow from './screens/main/MainWindow.vue';
 import HomeMain from './screens/home/HomeMain.vue';
+import PageNotLoaded from './ui/PageNotLoaded.vue';
 
 const column = document.getElementById('app')!;
 function fitColumn() {
@@ -29,7 +30,7 @@ const settings = readClientSettings();
 // The way in to the home screen comes with the first download: each of its windows waiting for a
 // chunk of its own would cost a turn of the page, and a frame drawn half-built, at every step.
 const firstPages = { [SCREENS.start.page]: StartPage, [SCREENS.main.page]: MainWindow, [SCREENS.home.page]: HomeMain };
-const { shell, windows, toasts, wechat } = createBrowserShell(column, createPageRegistry(screenPages(), firstPages), settings);
+const { shell, windows, toasts, wechat } = createBrowserShell(column, createPageRegistry(screenPages(), firstPages, PageNotLoaded), settings);
 const service = createService(shell, settings.serviceBaseUrl);
 
 createApp({ render: () => h(ShellRoot, { stack: windows.state, toasts: toasts.shown, share: wechat.pending.value }) })

@@ -59,3 +59,22 @@ test("a former build's service worker is let go with its caches", async ({ page,
     })
     .toEqual({ workers: 0, caches: ['another-cache'] });
 });
+
+test('a screen whose code cannot be fetched says so and has a way back; opened again, it loads', async ({ page, consent, openApp }) => {
+  await consent();
+  await openApp();
+  const card = page.locator('[data-home-main] [data-product-card]').first();
+  await expect(card).toBeVisible();
+  // The product screen's code was never fetched: with no network it cannot be.
+  await page.context().setOffline(true);
+  await card.click();
+  const details = page.locator('[data-window="shop_details"]');
+  await expect(details.locator('[data-page-not-loaded]')).toBeVisible();
+  await expect(page.getByText('网络不稳定，请检查网络连接')).toBeVisible();
+  await details.getByRole('button', { name: '返回' }).click();
+  await expect(details).toHaveCount(0);
+
+  await page.context().setOffline(false);
+  await card.click();
+  await expect(details.locator('[data-name]')).not.toBeEmpty();
+});
