@@ -4,10 +4,13 @@ import type { Params, RequestClient } from './requestClient';
 
 /**
  * What asking the service came to: code 200, another code (the service refused), no readable
- * answer (the request client has shown its toast), or dropped (a refused token that could not be renewed).
+ * answer (the request client has shown its toast), dropped (a refused token that could not be
+ * renewed), or gone (the screen that asked closed before the answer came).
  */
 export type Asked =
-  { ok: true; answer: Answer; data: unknown } | { ok: false; reason: 'refused'; answer: Answer } | { ok: false; reason: 'failed' | 'dropped' };
+  | { ok: true; answer: Answer; data: unknown }
+  | { ok: false; reason: 'refused'; answer: Answer }
+  | { ok: false; reason: 'failed' | 'dropped' | 'gone' };
 
 export interface AskOptions {
   /** Overrides the endpoint table's trace length. */

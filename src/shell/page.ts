@@ -45,6 +45,8 @@ export function usePage() {
     shell,
     windowName,
     frameName: place.frameName,
+    /** The page has gone (its window or frame closed, or reloaded): nothing more is for it. */
+    isGone: () => gone,
     pageParams: place.pageParams,
     openWindow(target: PageTarget, pageParams: PageParams = {}, animation?: OpenWindowOptions['animation']) {
       shell.windows.openWindow({ name: target.name, page: target.page, pageParams, animation });

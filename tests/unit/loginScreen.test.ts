@@ -60,6 +60,17 @@ describe('sign-in screen', () => {
     expect(app.windows.openWindows()).toEqual(['test_win', 'main']);
   });
 
+  it('should sign nobody in, and leave the windows as they are, when the member closed it before the answer came', async () => {
+    const { app, wrapper, signIn, identity } = loginApp();
+    app.windows.openWindow(SCREENS.shopDetails);
+    await signIn(PHONE);
+    wrapper.unmount();
+    await app.answer('note', { code: 200, data: 10001 });
+    expect(app.session.get('memberId')).toBeUndefined();
+    expect(identity()).toEqual(KEPT_IDENTITY);
+    expect(app.windows.openWindows()).toEqual(['test_win', SCREENS.shopDetails.name]);
+  });
+
   it('should open the privacy terms from the privacy link', async () => {
     const { app, wrapper } = loginApp();
     await wrapper.find('a').trigger('click');

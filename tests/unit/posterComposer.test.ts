@@ -310,15 +310,23 @@ describe('poster composer', () => {
     expect(t.pictures[1].release).toHaveBeenCalled();
   });
 
-  it('should neither write nor put in the album a poster whose screen went while it was on its way', async () => {
-    const t = setup();
+  it.each([
+    // Its code's answer is not for a screen that has gone: nothing is drawn.
+    ['its code was on its way', false, []],
+    // Drawn after the screen went, the poster is let go at once.
+    ['it was being drawn', true, [1]],
+  ])('should neither write nor put in the album a poster whose screen went while %s', async (_when, codeCame, released) => {
+    const code = later<void>();
+    const t = setup({ heldPictures: { 'code.png': code } });
     keepIdentity(t);
     const build = t.composer().buildProductPoster('77', 'main.png');
     await flushPromises();
+    if (codeCame) await t.answer('pages', { code: 200, data: { picUrl: 'code.png' } });
     t.wrapper.unmount();
-    await t.answer('pages', { code: 200, data: { picUrl: 'code.png' } });
+    if (!codeCame) await t.answer('pages', { code: 200, data: { picUrl: 'code.png' } });
+    code.settle();
     await build;
-    expect(t.pictures.map((p) => p.release.mock.calls.length)).toEqual([1]);
+    expect(t.pictures.map((p) => p.release.mock.calls.length)).toEqual(released);
     expect(t.app.shell.imageFiles.save).not.toHaveBeenCalled();
     expect(t.app.shell.album.saveFile).not.toHaveBeenCalled();
   });
