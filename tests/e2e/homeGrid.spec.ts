@@ -124,3 +124,72 @@ test('the loading picture is in place the first time a later page is on its way'
   await expect(grid).toHaveAttribute('data-count', '20');
   await expect(loading).toHaveCount(0);
 });
+
+test('turning the phone or resizing the window keeps the card at the top of the home grid in sight, with the rows around it drawn', async ({
+  page,
+  consent,
+  openApp,
+  calls,
+}) => {
+  await consent();
+  await openApp();
+  const main = page.locator('[data-home-main]');
+  const grid = main.locator('[data-product-grid]');
+  await expect(grid.locator('[data-product-card]').first()).toBeVisible();
+  for (let n = 2; n <= 5; n++) {
+    await main.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(grid).toHaveAttribute('data-count', String(n * 10));
+  }
+  await main.evaluate((el) => el.scrollTo({ top: el.scrollHeight * 0.6 }));
+
+  /** Once the grid is laid out for this viewport and stays put for a frame: the first card in sight, and whether the drawn cards cover the viewport. */
+  const inSight = () =>
+    main.evaluate(async (el) => {
+      const read = () => {
+        const grid = el.querySelector<HTMLElement>('[data-product-grid]')!;
+        const cards = [...grid.querySelectorAll<HTMLElement>('[data-product-card]')];
+        const gap = parseFloat(getComputedStyle(cards[0].parentElement!).rowGap);
+        const pitch = cards[0].getBoundingClientRect().height + gap;
+        const rows = Math.ceil(Number(grid.dataset.count) / 2);
+        const view = el.getBoundingClientRect();
+        const first = cards.find((card) => card.getBoundingClientRect().bottom > view.top);
+        return {
+          // The grid's height follows the cards' height at this width.
+          laidOut: Math.abs(parseFloat(grid.style.height) - (rows * pitch - gap)) < 1,
+          first: first && `${first.dataset.id} ${first.querySelector('h3')!.textContent!.trim()}`,
+          // A gap between rows may be at the top edge.
+          covered: !!first && first.getBoundingClientRect().top <= view.top + gap && cards.at(-1)!.getBoundingClientRect().bottom >= view.bottom,
+          scrollTop: el.scrollTop,
+          width: innerWidth,
+          height: innerHeight,
+        };
+      };
+      let last = '';
+      for (let frames = 0; frames < 200; frames++) {
+        await new Promise(requestAnimationFrame);
+        const now = read();
+        const seen = JSON.stringify(now);
+        if (now.laidOut && seen === last) return now;
+        last = seen;
+      }
+      throw new Error('the grid never settled');
+    });
+
+  const before = await inSight();
+  expect(before.covered).toBe(true);
+  const sent = calls.length;
+  for (const [width, height] of [
+    [320, 640],
+    [430, 932],
+    [844, 390],
+    [390, 844],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
+    const after = await inSight();
+    expect(after.first, `the same card first in sight at ${width}x${height}`).toBe(before.first);
+    expect(after.covered, `the cards drawn cover the viewport at ${width}x${height}`).toBe(true);
+  }
+  expect(calls.length, 'nothing asked of the service').toBe(sent);
+  await expect(grid).toHaveAttribute('data-count', '50');
+});

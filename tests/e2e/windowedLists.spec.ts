@@ -167,6 +167,46 @@ test('3,000 fans in one answer: a bounded number of rows, the end reached, and t
   expect(back.rows.length).toBeLessThan(BOUNDED);
 });
 
+test('a phone turned, or a window resized, keeps the fan at the top of the list there, with the rows around it drawn', async ({
+  page,
+  consent,
+  signIn,
+  openApp,
+  scripted,
+}) => {
+  const { host } = await scripted({
+    '/common/api/token': tokenAnswer(),
+    '/person/myClub': answer({ data: fans(3000) }),
+  });
+  await consent();
+  await signIn(10001);
+  await openApp({ host });
+  await openMine(page);
+  await page.locator('[data-mine] [data-counter="fans"]').click();
+  const scroller = page.locator('[data-window="fans_win"] [data-frame="fans_frame"]');
+  const list = scroller.locator('[data-count]');
+  await expect(list).toHaveAttribute('data-count', '3000');
+  const FANS = { list: '[data-count]', row: '[data-fan]', id: '.member-row__time' };
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight * 0.6 }));
+  const firstInSight = (drawn: Drawn) => drawn.rows.find((row) => row.bottom > drawn.view.top)?.id;
+  const before = firstInSight(await settled(scroller, FANS));
+
+  for (const [width, height] of [
+    [320, 640],
+    [430, 932],
+    [844, 390],
+    [390, 844],
+  ]) {
+    const spacer = await list.evaluate((el) => el.style.paddingTop);
+    await page.setViewportSize({ width, height });
+    // Measured anew at this width: the rows above are taken at another height.
+    await expect.poll(() => list.evaluate((el) => el.style.paddingTop)).not.toBe(spacer);
+    const after = await settled(scroller, FANS);
+    expect(firstInSight(after), `the same fan first in sight at ${width}x${height}`).toBe(before);
+    expectCovered(after);
+  }
+});
+
 test('orders of varying height paged to the end keep a bounded number of cards, and hold still while scrolled over', async ({
   page,
   consent,
