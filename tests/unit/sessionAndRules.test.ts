@@ -135,6 +135,9 @@ describe('device and layout', () => {
     expect(appColumnWidth(390, 844)).toBe(390);
     expect(appColumnWidth(1080, 2340)).toBe(1080);
     expect(appColumnWidth(1920, 1080)).toBe(498);
+    // A phone turned: as wide as the narrowest phone, not a column a third of that.
+    expect(appColumnWidth(844, 390)).toBe(320);
+    expect(appColumnWidth(300, 200)).toBe(300);
   });
 
   it('writes design units as a multiple of the column unit', () => {
