@@ -96,6 +96,8 @@ test('first run, home, categories, the copied-text prompt, search, a tile list a
   await home.locator('[data-category-more]').click();
   await expect(home.locator('[data-category-panel]')).toHaveCSS('opacity', '1');
   await audit(page, testInfo, 'category panel');
+  // The chosen category is told, as the row tells it.
+  await expect(home.locator('[data-category-chip][aria-current="true"]')).toHaveText('数码');
   await home.locator('[data-category-chip]', { hasText: '精选' }).click();
   await expect(home.locator('[data-home-main] [data-product-card]').first()).toBeVisible();
 
@@ -132,6 +134,9 @@ test('first run, home, categories, the copied-text prompt, search, a tile list a
   await mine(page).locator('[data-counter="fans"]').click();
   await expect(win(page, 'login_win').locator('[data-phone]')).toBeVisible();
   await audit(page, testInfo, 'sign-in');
+  // Each field is named for what it takes, not for the code button beside it.
+  await expect(win(page, 'login_win').getByRole('textbox', { name: '手机号码', exact: true })).toBeVisible();
+  await expect(win(page, 'login_win').getByRole('textbox', { name: '验证码', exact: true })).toBeVisible();
 });
 
 test('a member: product details, its share sheet, the posters and the circle feed', async ({ page, consent, signIn, openApp }, testInfo) => {
