@@ -25,7 +25,8 @@ describe('poster drawing plan', () => {
         y: 833,
         style: { font: 'w3', weight: 'normal', size: 26, color: '#7C7C7C' },
       },
-      { kind: 'text', role: 'name', text: '阿满', x: 131, y: 791, style: { font: 'w6', weight: 600, size: 32, color: '#333' } },
+      // At most as wide as the room before the code, 12 short of it.
+      { kind: 'text', role: 'name', text: '阿满', x: 131, y: 791, style: { font: 'w6', weight: 600, size: 32, color: '#333', maxWidth: 231 } },
       { kind: 'image', role: 'avatar', src: 'avatar.png', x: 16, y: 752, w: 98, h: 98 },
       { kind: 'image', role: 'code', src: 'code.png', x: 374, y: 688, w: 190, h: 190 },
     ]);

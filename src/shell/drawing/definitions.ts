@@ -4,6 +4,8 @@ export interface TextStyle {
   weight: number | 'normal';
   size: number;
   color: string;
+  /** At most this wide: a longer text is drawn narrower to fit, as a canvas does. */
+  maxWidth?: number;
 }
 
 /** A drawn picture: an address the page shows it at until it is released, and its bytes for the file area. */

@@ -20,7 +20,7 @@ export function pictureSource(src: string, origin: string): string | undefined {
 }
 
 /** What a surface draws, once loaded: the worker's ops, and text, which needs the page's fonts. */
-type Op = DrawOp | { kind: 'text'; text: string; x: number; y: number; font: string; color: string };
+type Op = DrawOp | { kind: 'text'; text: string; x: number; y: number; font: string; color: string; maxWidth?: number };
 /** A loaded picture, before it is placed. */
 type Source = { kind: 'picture'; key: string; url: string; width: number; height: number } | { kind: 'bitmap'; bitmap: ImageBitmap };
 
@@ -123,7 +123,8 @@ function writeText(ctx: Context, op: Extract<Op, { kind: 'text' }>, x: number, y
   ctx.fillStyle = op.color;
   ctx.textAlign = 'left';
   ctx.textBaseline = 'alphabetic';
-  ctx.fillText(op.text, x, y);
+  if (op.maxWidth === undefined) ctx.fillText(op.text, x, y);
+  else ctx.fillText(op.text, x, y, op.maxWidth);
 }
 
 /** Strips made for the worker, which takes them over; kept pictures are copied to it. */
@@ -134,10 +135,12 @@ function textStrip(op: Extract<Op, { kind: 'text' }>, pixelRatio: number): Extra
   const measure = new OffscreenCanvas(1, 1).getContext('2d')!;
   measure.font = op.font;
   const m = measure.measureText(op.text);
+  // A text past its widest is drawn narrower, its box with it.
+  const squeeze = op.maxWidth !== undefined && m.width > op.maxWidth ? op.maxWidth / m.width : 1;
   // Whole device pixels, with a margin for antialiasing, so the strip lands on the poster's own pixel grid.
-  const left = Math.floor((op.x - m.actualBoundingBoxLeft) * pixelRatio) - 2;
+  const left = Math.floor((op.x - m.actualBoundingBoxLeft * squeeze) * pixelRatio) - 2;
   const top = Math.floor((op.y - m.actualBoundingBoxAscent) * pixelRatio) - 2;
-  const width = Math.max(1, Math.ceil((op.x + m.actualBoundingBoxRight) * pixelRatio) + 2 - left);
+  const width = Math.max(1, Math.ceil((op.x + m.actualBoundingBoxRight * squeeze) * pixelRatio) + 2 - left);
   const height = Math.max(1, Math.ceil((op.y + m.actualBoundingBoxDescent) * pixelRatio) + 2 - top);
   const strip = new OffscreenCanvas(width, height);
   const ctx = strip.getContext('2d')!;
@@ -250,7 +253,7 @@ export function createWebDrawing(pixelRatio: number): Drawing {
           const font = `${style.weight} ${style.size}px ${style.font}`;
           return add(
             loadFaces(font, text).then(() => {
-              const op: Op = { kind: 'text', text, x, y, font, color: style.color };
+              const op: Op = { kind: 'text', text, x, y, font, color: style.color, maxWidth: style.maxWidth };
               // Drawn for the worker as soon as its faces are there, not when the code comes.
               return runningOffThread() ? textStrip(op, pixelRatio) : op;
             }),

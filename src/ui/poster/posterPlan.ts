@@ -25,6 +25,11 @@ export function productCardPath(invitationCode: unknown, productId: unknown): st
   return wellFormed(`pages/commodityDetails1/commodityDetails1?share=${invitationCode ?? ''}&advertId=${productId ?? ''}`);
 }
 
+const NAME_X = 131;
+const CODE_X = 374;
+/** The least room between the name and the code. */
+const NAME_TO_CODE = 12;
+
 /** The nickname as the poster shows it: longer than 10 UTF-16 units, its first 10 and "...". */
 export const posterNickname = (name: string): string => cutName(wellFormed(name), NAME_LIMIT, NAME_LIMIT);
 
@@ -61,11 +66,12 @@ export function posterPlan(variant: PosterVariant, content: PosterContent): Draw
       kind: 'text',
       role: 'name',
       text: posterNickname(content.nickName),
-      x: 131,
+      x: NAME_X,
       y: 791,
-      style: { font: 'w6', weight: 600, size: 32, color: '#333' },
+      // Ten wide letters are wider than the room before the code: drawn narrower, never under it.
+      style: { font: 'w6', weight: 600, size: 32, color: '#333', maxWidth: CODE_X - NAME_X - NAME_TO_CODE },
     },
     { kind: 'image', role: 'avatar', src: content.avatar, x: 16, y: 752, w: 98, h: 98 },
-    { kind: 'image', role: 'code', src: content.codePicture, x: 374, y: variant === 'invitation' ? 680 : 688, w: 190, h: 190 },
+    { kind: 'image', role: 'code', src: content.codePicture, x: CODE_X, y: variant === 'invitation' ? 680 : 688, w: 190, h: 190 },
   ];
 }
