@@ -1,8 +1,9 @@
-import { defineComponent, h, onMounted } from 'vue';
+import { defineComponent, h, onMounted, ref } from 'vue';
 import type { PageLoader } from '../shell/pages/registry';
 import { usePage } from '../shell/page';
 import { WHOLE_WINDOW } from '../shell/windows/definitions';
 import StandardWindow from '../ui/StandardWindow.vue';
+import PageNotLoaded from '../ui/PageNotLoaded.vue';
 import { SCREENS, type ScreenEntry } from './table';
 
 /**
@@ -15,8 +16,15 @@ function windowPage(entry: ScreenEntry): PageLoader {
     setup() {
       if (entry.kind !== 'covered') return () => h(StandardWindow, { title: entry.title ?? '', frame: entry.frame! });
       const page = usePage();
-      onMounted(() => page.openFrame(entry.frame!, page.pageParams, WHOLE_WINDOW));
-      return () => null;
+      // The frame draws the window's only way back: without its code, the window says so and gives one.
+      const notLoaded = ref(false);
+      onMounted(() =>
+        entry.load().then(
+          () => page.isGone() || page.openFrame(entry.frame!, page.pageParams, WHOLE_WINDOW),
+          () => (notLoaded.value = true),
+        ),
+      );
+      return () => (notLoaded.value ? h(PageNotLoaded) : null);
     },
   });
   return () => {

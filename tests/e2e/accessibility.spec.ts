@@ -65,6 +65,9 @@ test('first run, home, categories, the copied-text prompt, search, a tile list a
   const consent = page.locator('[data-consent-panel]');
   await expect(consent).toBeVisible();
   await audit(page, testInfo, 'consent panel');
+  // It takes the focus without drawing a ring: no key was pressed yet.
+  await expect.poll(() => consent.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe('none');
   // Nothing beneath the panel can be reached before it is answered.
   await holdsTab(page, consent);
   await consent.getByText('《用户隐私条款》').click();

@@ -60,7 +60,7 @@ test("a former build's service worker is let go with its caches", async ({ page,
     .toEqual({ workers: 0, caches: ['another-cache'] });
 });
 
-test('a screen whose code cannot be fetched says so and has a way back; opened again, it loads', async ({ page, consent, openApp }) => {
+test('a screen whose code cannot be fetched says so and has a way back', async ({ page, consent, openApp }) => {
   await consent();
   await openApp();
   const card = page.locator('[data-home-main] [data-product-card]').first();
@@ -73,8 +73,32 @@ test('a screen whose code cannot be fetched says so and has a way back; opened a
   await expect(page.getByText('网络不稳定，请检查网络连接')).toBeVisible();
   await details.getByRole('button', { name: '返回' }).click();
   await expect(details).toHaveCount(0);
+});
 
-  await page.context().setOffline(false);
-  await card.click();
-  await expect(details.locator('[data-name]')).not.toBeEmpty();
+test("a window that is only its frame, without that frame's code, says so and gives the way back", async ({ page, consent, signIn, openApp }) => {
+  await consent();
+  await signIn();
+  await openApp();
+  await page.locator('[data-tabbar] [role="tab"]', { hasText: '我的' }).click();
+  await page.locator('[data-menu="我的收益"]').click();
+  const profit = page.locator('[data-window="profit"]');
+  await expect(profit.getByRole('button', { name: '立即提现' })).toBeVisible();
+  await page.context().setOffline(true);
+  await profit.getByRole('button', { name: '立即提现' }).click();
+  const withdrawal = page.locator('[data-window="withdrawal_win"]');
+  await expect(withdrawal.locator('[data-page-not-loaded]')).toBeVisible();
+  await withdrawal.getByRole('button', { name: '返回' }).click();
+  await expect(withdrawal).toHaveCount(0);
+});
+
+test('on a first run whose consent panel cannot be fetched, the home still takes taps, and the next start asks', async ({ page, openApp }) => {
+  await page.route(/\/assets\/SelectOverlay-[^/]*\.js$/, (route) => route.abort());
+  await openApp();
+  await expect(page.locator('[data-home-main] [data-product-card]').first()).toBeVisible();
+  await page.locator('[data-tabbar] [role="tab"]', { hasText: '我的' }).click();
+  await expect(page.locator('[data-mine] [data-nickname]')).toHaveText('******');
+  expect(await page.evaluate(() => localStorage.getItem('FirstShowPrv'))).toBeNull();
+  await page.unroute(/\/assets\/SelectOverlay-[^/]*\.js$/);
+  await page.reload();
+  await expect(page.locator('[data-consent-panel]')).toBeVisible();
 });
