@@ -13,7 +13,7 @@ interface WorkerFixtures {
   host: Host;
 }
 
-interface TestFixtures {
+export interface TestFixtures {
   /** Every service call this test's page hands the host, in order. */
   calls: SentCall[];
   /** Opens the app on the worker's host, or on `host`, and waits for the tab bar. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, type TestFixtures } from './fixtures';
 import { tokenAnswer, type ScriptedAnswer } from './harness';
 
 /** The most rows a windowed list may hold in the page: a phone screen of its shortest rows and the overscan. */
@@ -111,13 +111,16 @@ async function openMine(page: Page) {
   await expect(page.locator('[data-mine]')).toBeVisible();
 }
 
-test('3,000 fans in one answer: a bounded number of rows, the end reached, and the first rows in place on the way back', async ({
+const FANS = { list: '[data-count]', row: '[data-fan]', id: '.member-row__time' };
+
+/** A member's fans screen with 3,000 fans in its one answer: its scrolling frame and the list. */
+async function openThreeThousandFans({
   page,
   consent,
   signIn,
   openApp,
   scripted,
-}) => {
+}: Pick<TestFixtures, 'consent' | 'signIn' | 'openApp' | 'scripted'> & { page: Page }) {
   const { host } = await scripted({
     '/common/api/token': tokenAnswer(),
     '/person/myClub': answer({ data: fans(3000) }),
@@ -127,12 +130,20 @@ test('3,000 fans in one answer: a bounded number of rows, the end reached, and t
   await openApp({ host });
   await openMine(page);
   await page.locator('[data-mine] [data-counter="fans"]').click();
-  const win = page.locator('[data-window="fans_win"]');
-  const scroller = win.locator('[data-frame="fans_frame"]');
-  const list = win.locator('[data-count]');
+  const scroller = page.locator('[data-window="fans_win"] [data-frame="fans_frame"]');
+  const list = scroller.locator('[data-count]');
   await expect(list).toHaveAttribute('data-count', '3000');
+  return { scroller, list };
+}
 
-  const FANS = { list: '[data-count]', row: '[data-fan]', id: '.member-row__time' };
+test('3,000 fans in one answer: a bounded number of rows, the end reached, and the first rows in place on the way back', async ({
+  page,
+  consent,
+  signIn,
+  openApp,
+  scripted,
+}) => {
+  const { scroller } = await openThreeThousandFans({ page, consent, signIn, openApp, scripted });
   const top = await settled(scroller, FANS);
   expectCovered(top);
   expect(top.rows.length).toBeLessThan(BOUNDED);
@@ -174,19 +185,7 @@ test('a phone turned, or a window resized, keeps the fan at the top of the list 
   openApp,
   scripted,
 }) => {
-  const { host } = await scripted({
-    '/common/api/token': tokenAnswer(),
-    '/person/myClub': answer({ data: fans(3000) }),
-  });
-  await consent();
-  await signIn(10001);
-  await openApp({ host });
-  await openMine(page);
-  await page.locator('[data-mine] [data-counter="fans"]').click();
-  const scroller = page.locator('[data-window="fans_win"] [data-frame="fans_frame"]');
-  const list = scroller.locator('[data-count]');
-  await expect(list).toHaveAttribute('data-count', '3000');
-  const FANS = { list: '[data-count]', row: '[data-fan]', id: '.member-row__time' };
+  const { scroller, list } = await openThreeThousandFans({ page, consent, signIn, openApp, scripted });
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight * 0.6 }));
   const firstInSight = (drawn: Drawn) => drawn.rows.find((row) => row.bottom > drawn.view.top)?.id;
   const before = firstInSight(await settled(scroller, FANS));
